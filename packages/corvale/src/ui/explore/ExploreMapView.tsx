@@ -32,7 +32,7 @@ export function brookvaleWayfindingTarget(): { latitude: number | null; longitud
  * the location dot, the arena's wayfinding point, and the bar of the tapped pin. Mounted only in map mode; the
  * map then lives as long as the browser.
  */
-export function ExploreMapView({ explores, item, locationData, userLocationEnabled, loadGeneration = 0 }: ExploreMapLayerProps) {
+export function ExploreMapView({ explores, item, locationData, userLocationEnabled, listKey = '' }: ExploreMapLayerProps) {
   const controllerRef = useRef<MapController | null>(null);
   const [controller, setController] = useState<MapController | null>(null);
   const props = useRef({ explores, item, userLocationEnabled });
@@ -59,11 +59,11 @@ export function ExploreMapView({ explores, item, locationData, userLocationEnabl
     if (props.current.item === ExploreItem.BrookvaleWayfinding && !Connectivity.instance.isOffline) viewWayfinding(created);
   };
 
-  // Every load starts by hiding the bar; the wayfinding item clears the pins and moves the map to its point.
-  const firstLoad = useRef(true);
+  // Every list opened starts by hiding the bar; the wayfinding item clears the pins and moves the map to its point.
+  const firstList = useRef(true);
   useEffect(() => {
-    if (firstLoad.current) {
-      firstLoad.current = false;
+    if (firstList.current) {
+      firstList.current = false;
       return;
     }
     bar.hide();
@@ -71,9 +71,9 @@ export function ExploreMapView({ explores, item, locationData, userLocationEnabl
       mapCall(controllerRef.current, (c) => c.placePOIs(null));
       viewWayfinding(controllerRef.current);
     }
-    // Runs per load only.
+    // Runs per list opened only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadGeneration]);
+  }, [listKey]);
 
   // Pins follow every applied load.
   const placed = useRef<readonly Explore[] | null | undefined>(undefined);

@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
@@ -34,8 +34,8 @@ export interface ExploreMapLayerProps {
   item: ExploreItem;
   locationData: LocationData | null;
   userLocationEnabled: boolean;
-  /** Grows with every load the browser starts: a new load hides the pin bar. */
-  loadGeneration?: number;
+  /** Names the list shown: another list (another item or filters) hides the pin bar. */
+  listKey?: string;
 }
 
 /** The map layer under the list in map mode; a feature may install another component here. */
@@ -48,14 +48,11 @@ export const ExploreMapLayer: { component: ComponentType<ExploreMapLayerProps> |
 export function ExplorePanel(props: ExplorePanelProps) {
   const { rootTabDisplay = false, browseGroupId = null } = props;
   const browser = useExploreBrowser(props);
-  // Runs once, at creation.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => browser.start(), []);
   useNotifications(exploreNotifications, browser.onNotification);
   // A failure loads again when the tab is shown again; the browser follows connectivity itself.
-  useLoadAgainAfterFailure(browser.state.loadFailed, browser.loadAgain, { reconnect: false });
+  useLoadAgainAfterFailure(browser.list.failed, browser.retry, { reconnect: false });
   const taps = useExploreTaps(browser, { rootTabDisplay, browseGroupId });
-  const { state } = browser;
+  const { state, list } = browser;
 
   const isMap = state.mapDisplay === ListMapDisplayType.Map;
   const title = isMap ? appString('panel.maps.header.title', 'Map') : exploreItemHeaderTitle(state.selectedItem);
@@ -66,9 +63,9 @@ export function ExplorePanel(props: ExplorePanelProps) {
       </button>
     ) : null;
 
-  const filters = browser.currentFilters();
+  const filters = browser.currentFilters;
   const openFilter = filters.find((filter) => filter.active) ?? null;
-  const showFilterBar = filters.length > 0 && state.eventCategories != null;
+  const showFilterBar = filters.length > 0 && browser.eventCategories != null;
   const MapLayer = ExploreMapLayer.component ?? ExploreMapView;
 
   return (
@@ -83,13 +80,13 @@ export function ExplorePanel(props: ExplorePanelProps) {
           {showFilterBar ? <ExploreFilterBar filters={filters} context={browser.filterContext} onTap={taps.onFilterTypeClicked} /> : null}
           <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
             {/* The open filter's values come next after the filter bar in the focus order; they are drawn over the list. */}
-            {openFilter && state.filterOptionsVisible ? <ExploreFilterValues filter={openFilter} context={browser.filterContext()} onSelect={taps.onFilterValueClick} /> : null}
+            {openFilter && state.filterOptionsVisible ? <ExploreFilterValues filter={openFilter} context={browser.filterContext} onSelect={taps.onFilterValueClick} /> : null}
             <div data-explore-map-layer="" aria-hidden={!isMap} style={{ position: 'absolute', inset: 0, visibility: isMap ? 'visible' : 'hidden' }}>
               {isMap && MapLayer ? (
-                <MapLayer explores={state.displayExplores} item={state.selectedItem} locationData={state.locationData} userLocationEnabled={browser.userLocationEnabled()} loadGeneration={browser.loadGeneration} />
+                <MapLayer explores={list.explores} item={state.selectedItem} locationData={list.locationData} userLocationEnabled={browser.userLocationEnabled} listKey={list.listKey} />
               ) : null}
             </div>
-            {isMap ? null : <ExploreListView state={state} onRefresh={() => browser.loadExplores(false)} onRetry={browser.retry} onExploreTap={taps.onExploreTap} onNearEnd={(again) => void browser.loadNextPage(again)} dimmed={state.filterOptionsVisible} />}
+            {isMap ? null : <ExploreListView item={state.selectedItem} list={list} onRefresh={browser.refresh} onRetry={browser.retry} onExploreTap={taps.onExploreTap} onNearEnd={browser.nearEnd} dimmed={state.filterOptionsVisible} />}
           </div>
           {state.eventsDisplayDropDownValuesVisible ? (
             <DropDownOverlay
@@ -100,7 +97,7 @@ export function ExplorePanel(props: ExplorePanelProps) {
         </div>
         {isMap && state.itemsDropDownValuesVisible ? (
           <DropDownOverlay
-            entries={state.exploreItems.filter((item) => item !== state.selectedItem).map((item) => ({ key: item, label: exploreItemName(item) ?? '', onTap: () => taps.onTapExploreItem(item) }))}
+            entries={(state.exploreItems ?? []).filter((item) => item !== state.selectedItem).map((item) => ({ key: item, label: exploreItemName(item) ?? '', onTap: () => taps.onTapExploreItem(item) }))}
             onDismiss={taps.toggleItemsDropDown}
           />
         ) : null}

@@ -13,7 +13,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { ExploreCard } from '../kit/ExploreCard.tsx';
 import { openExploreDetail } from '../kit/explore_detail.ts';
-import { ServiceCallError, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
+import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { ExploreItem, exploreItemFailedText } from './explore_filters.ts';
 
@@ -50,11 +50,7 @@ export function ExploreSearchPanel() {
   const trimmed = submitted?.text.trim() ?? '';
   const query = useAppQuery({
     queryKey: serviceQueryKey('Events', 'searchEvents', trimmed, submitted?.tap ?? 0),
-    queryFn: async () => {
-      const found = await Events.instance.loadEvents(EventTimeFilter.upcoming, { searchText: trimmed });
-      if (found == null) throw new ServiceCallError('The events search failed');
-      return found;
-    },
+    queryFn: () => serviceAnswer(() => Events.instance.loadEvents(EventTimeFilter.upcoming, { searchText: trimmed }), 'The events search failed'),
     enabled: submitted != null && !submitted.offline,
   });
   const answered = submitted != null && (submitted.offline || query.isSuccess || query.isError);

@@ -2,19 +2,18 @@ import { addDays } from 'date-fns';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
-import { Events, EventTimeFilter } from 'velmora_plugin/src/service/events.ts';
+import { Events, EventTimeFilter, type EventsPage } from 'velmora_plugin/src/service/events.ts';
 import type { LocationData } from '../../ext/explore_ext.ts';
 import {
   EventsDisplayType,
   ExploreItem,
   onlyOpenSelected,
-  selectedCategories,
-  selectedEventTimePeriod,
   selectedPaymentType,
   selectedTermId,
   type ExploreFilter,
 } from './explore_filters.ts';
 import { ExploreSources, type ExploreGamesSource, type ExploreSourceTable, type ExploreTerm } from '../kit/explore_sources.ts';
+import { serviceAnswer } from '../kit/server_state.ts';
 
 /** Whether an item can be shown: events and the wayfinding point always, the other items once their service is there. */
 export function exploreItemAvailable(item: ExploreItem, sources: ExploreSourceTable = ExploreSources): boolean {
@@ -106,17 +105,15 @@ export interface ExploreLoadContext {
   sources?: ExploreSourceTable;
 }
 
-/** A load's result and its side results, applied together when the load is still the newest. */
+/** A load's result and its side results: the list of an item that is not paged. */
 export interface ExploreLoadResult {
   explores: Explore[] | null;
   /** Set by dining loads only. */
   locationData?: LocationData | null;
   diningSpecials?: unknown[] | null;
-  /** An events load's pages: it loads the next one and gives the list made from all loaded (absent for other items). */
-  pager?: ExploreEventsPager | null;
   /**
-   * The load, or a part of it, failed: `explores` then holds what could be had (an earlier download's locations,
-   * the events without the games), or null when nothing could.
+   * A part of the load failed: `explores` then holds what could be had (an earlier download's locations), or null
+   * when nothing could (the offers may still have come).
    */
   failed?: boolean;
 }
@@ -130,6 +127,96 @@ const nextPageReach = 800;
 /** Whether the scrolling area shows, or nearly shows, its end; an area not laid out (no height) never does. */
 export function nearListEnd(scroller: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
   return scroller.clientHeight > 0 && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= nextPageReach;
+}
+
+// The events list, a page at a time ---------------------------------------------------------------------------------
+
+/**
+ * One events list as its query names it: the time period and the categories chosen, the events' window taken when
+ * the list opened (every page asks for that window again, so an event that ends while the list is read stays in it
+ * and moves no other out of its page), and the window of the games merged in (null when none are).
+ */
+export interface ExploreEventsList {
+  /** When the list opened (the device's clock): each opening is a list of its own, also within one second of the app's clock. */
+  opened: number;
+  period: EventTimeFilter;
+  categories: readonly string[] | null;
+  window: string | null;
+  games: { start: number | null; end: number | null } | null;
+}
+
+/** The window of a list of `period` opened now: the events' window and the games'. */
+export function openedEventsWindow(period: EventTimeFilter, now: Date = AppDateTime.instance.now): Pick<ExploreEventsList, 'opened' | 'window' | 'games'> {
+  const games = gamesTimeFrame(period, now);
+  return { opened: Date.now(), window: Events.instance.constructEventTimeFilterParams(period), games: { start: games.start?.getTime() ?? null, end: games.end?.getTime() ?? null } };
+}
+
+/**
+ * Where a page of the list starts: the events after the cursor the previous page gave (or the rows held, where a back
+ * end gives none), and the games from a first day, as many as the limit. A part is null when the page does not ask
+ * for it: all of it is in, or the other list lags behind.
+ */
+export interface ExploreEventsParam {
+  events: { cursor: string | null; offset: number } | null;
+  games: { from: number | null; limit: number } | null;
+  /** The list's first page. */
+  first?: true;
+}
+
+/** One page as it came. A part the page did not ask for is null; so is one that failed on the list's first page. */
+export interface ExploreEventsPageAnswer {
+  events: EventsPage | null;
+  games: Explore[] | null;
+  /** The games' limit the page asked with. */
+  gamesLimit: number;
+  /** The list's first page, which lacks a part it asked for: the list shows the rest with a note, and the events alone when the games failed. */
+  partial: boolean;
+  first: boolean;
+}
+
+/** The first page's start: the first events and the first games of the window. */
+export function firstEventsParam(list: ExploreEventsList, pageSize: number = exploreEventsPageSize): ExploreEventsParam {
+  return { events: { cursor: null, offset: 0 }, games: list.games ? { from: list.games.start, limit: pageSize } : null, first: true };
+}
+
+/**
+ * Loads one page of the list. A later page fails as a whole when a part of it fails (what was loaded stays, and the
+ * same page is asked for again); the first page shows what came of it, and fails only when no row could be had.
+ */
+export async function loadEventsListPage(
+  list: ExploreEventsList,
+  param: ExploreEventsParam,
+  options: { sources?: ExploreSourceTable; pageSize?: number } = {},
+): Promise<ExploreEventsPageAnswer> {
+  const pageSize = options.pageSize ?? exploreEventsPageSize;
+  const first = param.first === true;
+  const source = (options.sources ?? ExploreSources).games;
+  const eventsPart = param.events;
+  const gamesPart = param.games && source ? param.games : null;
+  // The events and the games are asked for together.
+  const [events, games] = await Promise.allSettled([
+    eventsPart
+      ? serviceAnswer(
+          () => Events.instance.loadEventsPage(list.period, { categories: list.categories ? new Set(list.categories) : null, limit: pageSize, position: { window: list.window, ...eventsPart } }),
+          'The events could not be loaded',
+        )
+      : Promise.resolve(null),
+    gamesPart
+      ? serviceAnswer(() => source!.loadGames({ startDate: gamesPart.from == null ? null : new Date(gamesPart.from), endDate: list.games?.end == null ? null : new Date(list.games.end), limit: gamesPart.limit }), 'The games could not be loaded')
+      : Promise.resolve(null),
+  ]);
+  const failure = events.status === 'rejected' ? events.reason : games.status === 'rejected' ? games.reason : null;
+  const answer: ExploreEventsPageAnswer = {
+    events: events.status === 'fulfilled' ? events.value : null,
+    games: games.status === 'fulfilled' ? games.value : null,
+    gamesLimit: gamesPart?.limit ?? 0,
+    partial: failure != null,
+    first,
+  };
+  if (failure == null) return answer;
+  // Without the events' first page, the games' first page is shown alone; without either, the list failed.
+  if (!first || events.status === 'rejected' && (answer.games == null || answer.games.length === 0)) throw failure;
+  return answer;
 }
 
 /** The latest start among an event and its occurrences; null when one of them has no start (the back end lists those last). */
@@ -149,151 +236,122 @@ function utcDay(time: number): number {
 }
 
 /**
- * The games of one window a page at a time. The sports service lists them by start from a first day, at most a
- * limit of them, and has no offset: the next page starts on the day of the last game loaded and asks for as many
- * more as it holds of that day, which it skips.
+ * The events list made of its pages, in their order. The events and the games both come by start, so an item is
+ * shown only as far as the other list is loaded: a game later than the last event loaded would otherwise stand
+ * before events still to come, and an event later than the last game loaded before games still to come. Each next
+ * page asks for the list that lags behind (both while they are even). A row the list holds already (by id) is
+ * dropped from a page that brings it again, and a series whose occurrences span pages is one entry.
+ *
+ * The sports service lists games by start from a first day, at most a limit of them, and has no offset: the next
+ * games start on the day of the last game loaded and ask for as many more as the list holds of that day, which it
+ * skips.
  */
-export class ExploreGamesPages {
-  readonly games: Explore[] = [];
-  private readonly _ids = new Set<string>();
-  private _from: Date | null;
-  private _exhausted = false;
-  /** The start of the last game loaded: the games up to it are all held. */
-  private _reach = Number.NEGATIVE_INFINITY;
-
-  constructor(
-    private readonly _source: ExploreGamesSource,
-    private readonly _window: { start: Date | null; end: Date | null },
-    readonly pageSize: number = exploreEventsPageSize,
-  ) {
-    this._from = _window.start;
-  }
-
-  get exhausted(): boolean {
-    return this._exhausted;
-  }
-
-  /** How far the games loaded reach; infinite once the last page is in. */
-  get reach(): number {
-    return this._exhausted ? Number.POSITIVE_INFINITY : this._reach;
-  }
-
-  endOf(game: Explore): Date | null {
-    return this._source.endDateOf(game);
-  }
-
-  /** Loads the next page; false when it failed (what was loaded stays, and the same page is asked for again). */
-  async loadPage(): Promise<boolean> {
-    if (this._exhausted) return true;
-    const from = this._from;
-    const held = from == null ? 0 : this.games.filter((game) => game.exploreStartDateUtc != null && utcDay(game.exploreStartDateUtc.getTime()) === utcDay(from.getTime())).length;
-    const limit = this.pageSize + held;
-    const page = await this._source.loadGames({ startDate: from, endDate: this._window.end, limit });
-    if (page == null) return false;
-    let added = 0;
-    for (const game of page) {
-      const id = game.exploreId;
-      if (id != null && this._ids.has(id)) continue;
-      if (id != null) this._ids.add(id);
-      this.games.push(game);
-      added++;
-    }
-    const last = page.at(-1)?.exploreStartDateUtc ?? null;
-    // A short page is the last; so is one that brought nothing new or ends on a game without a start.
-    if (page.length < limit || added === 0 || last == null) this._exhausted = true;
-    else {
-      this._from = last;
-      this._reach = last.getTime();
-    }
-    return true;
-  }
-}
-
-/**
- * The events of one window and choice of categories, a page at a time, merged with the window's games, also a page
- * at a time. Both lists come by start, so an item is shown only as far as the other list is loaded: a game later
- * than the last event loaded would otherwise stand before events still to come, and an event later than the last
- * game loaded before games still to come. Each page asks for the list that lags behind (both while they are even).
- * The list shown is made again from everything loaded after each page (a series whose occurrences span pages is
- * one entry; an event listed again after the list changed is kept once).
- */
-export class ExploreEventsPager {
+export class ExploreEventsFold {
   private readonly _events: Event[] = [];
   private readonly _ids = new Set<string>();
   private readonly _series = new Map<number, number>();
   private _rows = 0;
-  /** The window of the list's first page (undefined until it is asked for) and the next page's cursor. */
-  private _window: string | null | undefined = undefined;
   private _cursor: string | null = null;
   private _eventsExhausted = false;
   /** The latest start the events loaded reach; null past the events without a start. */
   private _reach: number | null = Number.NEGATIVE_INFINITY;
-  private _games: ExploreGamesPages | null = null;
+  private readonly _games: Explore[] = [];
+  private readonly _gameIds = new Set<string>();
+  private _hasGames = false;
+  private _gamesExhausted = true;
+  private _gamesFrom: number | null = null;
+  private _gamesReach = Number.NEGATIVE_INFINITY;
+  private _endOf: ExploreGamesSource['endDateOf'] = () => null;
+  /** The pages taken in, and the last of them. */
+  pageCount = 0;
+  lastPage: ExploreEventsPageAnswer | null = null;
+  /** The first page lacked a part. */
+  partial = false;
 
-  constructor(
-    private readonly _period: EventTimeFilter,
-    private readonly _categories: ReadonlySet<string> | null,
-    private readonly _displayType: EventsDisplayType,
-    readonly pageSize: number = exploreEventsPageSize,
-  ) {}
+  constructor(readonly pageSize: number = exploreEventsPageSize) {}
 
-  /** The window's games, whose first page is loaded, to merge in and to page along with the events. */
-  setGames(games: ExploreGamesPages): void {
-    this._games = games;
+  /** Takes in the next page. */
+  add(page: ExploreEventsPageAnswer, sources: ExploreSourceTable = ExploreSources): void {
+    this.pageCount++;
+    this.lastPage = page;
+    if (page.first) {
+      this.partial = page.partial;
+      // Without the first events the list is not paged; without the first games it holds none.
+      if (page.events == null) this._eventsExhausted = true;
+      this._hasGames = page.games != null && page.events != null;
+      this._gamesExhausted = !this._hasGames;
+      this._endOf = sources.games?.endDateOf.bind(sources.games) ?? (() => null);
+      if (page.events == null) {
+        for (const game of page.games ?? []) this._addGame(game);
+        this._gamesExhausted = true;
+        return;
+      }
+    }
+    if (page.events) this._addEvents(page.events);
+    if (page.games && this._hasGames) this._addGames(page.games, page.gamesLimit);
   }
 
-  /** Whether the last pages of both lists have been loaded. */
-  get exhausted(): boolean {
-    return this._eventsExhausted && (this._games?.exhausted ?? true);
+  /** Where the next page starts; null when the list is all in. */
+  nextParam(): ExploreEventsParam | null {
+    const eventsReach = this._eventsExhausted || this._reach === null ? Number.POSITIVE_INFINITY : this._reach;
+    const gamesReach = this._gamesExhausted ? Number.POSITIVE_INFINITY : this._gamesReach;
+    const events = !this._eventsExhausted && eventsReach <= gamesReach;
+    const games = !this._gamesExhausted && gamesReach <= eventsReach;
+    if (!events && !games) return null;
+    return {
+      events: events ? { cursor: this._cursor, offset: this._rows } : null,
+      games: games ? { from: this._gamesFrom, limit: this.pageSize + this._gamesOfDay(this._gamesFrom) } : null,
+    };
   }
 
-  /** How far the events loaded reach; infinite once every event with a start is in. */
-  private get _eventsReach(): number {
-    return this._eventsExhausted || this._reach === null ? Number.POSITIVE_INFINITY : this._reach;
+  /** What the list shows: the events and games the display type keeps, by start, as far as the other list reaches. */
+  explores(displayType: EventsDisplayType): Explore[] {
+    const gamesReach = this._gamesExhausted ? Number.POSITIVE_INFINITY : this._gamesReach;
+    const eventsReach = this._eventsExhausted || this._reach === null ? Number.POSITIVE_INFINITY : this._reach;
+    const within = (item: Explore, reach: number) => reach === Number.POSITIVE_INFINITY || (item.exploreStartDateUtc != null && item.exploreStartDateUtc.getTime() <= reach);
+    const result: Explore[] = [];
+    for (const event of this._events) if (within(event, gamesReach) && eventAdmitted(event, displayType)) result.push(event);
+    for (const game of this._games) if (within(game, eventsReach) && gameAdmitted(game.exploreStartDateUtc, this._endOf(game), displayType)) result.push(game);
+    sortExplores(result);
+    return result;
   }
 
-  private get _gamesReach(): number {
-    return this._games?.reach ?? Number.POSITIVE_INFINITY;
+  private _gamesOfDay(from: number | null): number {
+    if (from == null) return 0;
+    let held = 0;
+    for (const game of this._games) if (game.exploreStartDateUtc != null && utcDay(game.exploreStartDateUtc.getTime()) === utcDay(from)) held++;
+    return held;
   }
 
-  /** Loads the next page of the list behind; false when it failed (what was loaded stays, and the same page is asked for again). */
-  async loadPage(): Promise<boolean> {
-    if (this.exhausted) return true;
-    const events = !this._eventsExhausted && this._eventsReach <= this._gamesReach;
-    const games = this._games != null && !this._games.exhausted && this._gamesReach <= this._eventsReach;
-    const [eventsLoaded, gamesLoaded] = await Promise.all([events ? this._loadEventsPage() : true, games ? this._games!.loadPage() : true]);
-    return eventsLoaded && gamesLoaded;
-  }
-
-  private async _loadEventsPage(): Promise<boolean> {
-    // The window is the one of the list's opening: every page asks for it again, so an event that ends meanwhile
-    // stays in the list and moves no other out of its page.
-    const position = { window: this._window, cursor: this._cursor, offset: this._rows };
-    const page = await Events.instance.loadEventsPage(this._period, { categories: this._categories, limit: this.pageSize, position });
-    if (page == null) return false;
+  private _addEvents(page: EventsPage): void {
     this._rows += page.rows;
     this._cursor = page.nextCursor ?? null;
-    if (this._window === undefined && page.window !== undefined) this._window = page.window;
     const known = this._ids.size;
     const unnamed = page.events.some((event) => event.id == null);
     for (const event of page.events) this._add(event);
     // The back end tells whether rows follow; one that does not: a short page is the last, and so is a full one
     // that brought no event the list did not hold (a back end that does not skip answers its first rows again).
     if (page.more === false || (page.more !== true && (page.rows < this.pageSize || (!unnamed && this._ids.size === known)))) this._eventsExhausted = true;
-    return true;
   }
 
-  /** What the list shows: the events and games the display type keeps, by start, as far as the other list reaches. */
-  explores(): Explore[] {
-    const within = (item: Explore, reach: number) => reach === Number.POSITIVE_INFINITY || (item.exploreStartDateUtc != null && item.exploreStartDateUtc.getTime() <= reach);
-    const gamesReach = this._gamesReach;
-    const result: Explore[] = this._events.filter((event) => within(event, gamesReach) && eventAdmitted(event, this._displayType));
-    const eventsReach = this._eventsReach;
-    for (const game of this._games?.games ?? []) {
-      if (within(game, eventsReach) && gameAdmitted(game.exploreStartDateUtc, this._games!.endOf(game), this._displayType)) result.push(game);
+  private _addGames(page: readonly Explore[], limit: number): void {
+    let added = 0;
+    for (const game of page) if (this._addGame(game)) added++;
+    const last = page.at(-1)?.exploreStartDateUtc ?? null;
+    // A short page is the last; so is one that brought nothing new or ends on a game without a start.
+    if (page.length < limit || added === 0 || last == null) this._gamesExhausted = true;
+    else {
+      this._gamesFrom = last.getTime();
+      this._gamesReach = last.getTime();
     }
-    sortExplores(result);
-    return result;
+  }
+
+  private _addGame(game: Explore): boolean {
+    const id = game.exploreId;
+    if (id != null && this._gameIds.has(id)) return false;
+    if (id != null) this._gameIds.add(id);
+    this._games.push(game);
+    return true;
   }
 
   private _add(event: Event): void {
@@ -312,16 +370,17 @@ export class ExploreEventsPager {
     this._events.push(event);
   }
 
-  /** The series' head with the occurrences of a later page added, as the page's own folding would have made it. */
+  /**
+   * The series' head with the occurrences of a later page added, as the page's own folding would have made it: a
+   * copy, so that the pages as they came stay as they were.
+   */
   private _withOccurrences(head: Event, occurrences: readonly Event[]): Event {
-    let result = head;
-    if (!head.isRecurring) {
-      result = Event.fromOther(head);
-      result.recurringFlag = true;
-      result.recurringEvents = [head];
-    }
-    for (const occurrence of occurrences) {
-      if (occurrence.id != null && this._ids.has(occurrence.id)) continue;
+    const fresh = occurrences.filter((occurrence) => occurrence.id == null || !this._ids.has(occurrence.id));
+    if (fresh.length === 0) return head;
+    const result = Event.fromOther(head);
+    result.recurringFlag = true;
+    result.recurringEvents = head.isRecurring ? [...head.recurringEvents!] : [head];
+    for (const occurrence of fresh) {
       if (occurrence.id != null) this._ids.add(occurrence.id);
       result.addRecurrentEvent(occurrence);
     }
@@ -330,22 +389,23 @@ export class ExploreEventsPager {
   }
 }
 
-/** The first page of events, with the first page of the window's games beside it; the result's pager loads the next pages. */
-export async function loadEvents(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
-  const categories = selectedCategories(filters, context.categoryValues, context.interestCategories);
-  const period = selectedEventTimePeriod(filters);
-  const source = (context.sources ?? ExploreSources).games;
-  const pager = new ExploreEventsPager(period, categories, context.displayType);
-  const games = source && shouldLoadGames(categories) ? new ExploreGamesPages(source, gamesTimeFrame(period)) : null;
-  // The events and the games are asked for together.
-  const [gamesLoaded, loaded] = await Promise.all([games ? games.loadPage() : Promise.resolve(true), pager.loadPage()]);
-  // Games that could not be had are left out of this list.
-  if (games && gamesLoaded) pager.setGames(games);
-  if (loaded) return { explores: pager.explores(), failed: !gamesLoaded, pager };
-  // Without the events' first page the games' first page is shown alone, and the list is not paged.
-  const shown = gamesLoaded ? (games?.games ?? []).filter((game) => gameAdmitted(game.exploreStartDateUtc, games!.endOf(game), context.displayType)) : [];
-  if (!gamesLoaded || shown.length === 0) return { explores: null, failed: true };
-  return { explores: sortExplores(shown) ?? [], failed: true };
+const folds = new WeakMap<ExploreEventsPageAnswer, ExploreEventsFold>();
+
+/**
+ * The list made of `pages`. The fold of a list is kept with its first page and takes in only the pages added since
+ * (a next page appended): the rows it shows already stay the same objects.
+ */
+export function exploreEventsFold(pages: readonly ExploreEventsPageAnswer[], options: { sources?: ExploreSourceTable; pageSize?: number } = {}): ExploreEventsFold {
+  const first = pages[0];
+  const pageSize = options.pageSize ?? exploreEventsPageSize;
+  if (first == null) return new ExploreEventsFold(pageSize);
+  let fold = folds.get(first);
+  if (fold == null || fold.pageSize !== pageSize || fold.pageCount > pages.length || pages[fold.pageCount - 1] !== fold.lastPage) {
+    fold = new ExploreEventsFold(pageSize);
+    folds.set(first, fold);
+  }
+  for (let i = fold.pageCount; i < pages.length; i++) fold.add(pages[i]!, options.sources);
+  return fold;
 }
 
 export async function loadDining(filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext): Promise<ExploreLoadResult> {
@@ -373,15 +433,4 @@ export async function loadStudentCourse(filters: readonly ExploreFilter[] | null
   // A term's courses that could not be had are a failed load, not a term without courses.
   const explores = await courses.loadCourses(termId);
   return { explores, failed: explores === null };
-}
-
-/** The loader of an item; null for the wayfinding point, which has none. */
-export function loaderOf(item: ExploreItem): ((filters: readonly ExploreFilter[] | null | undefined, context: ExploreLoadContext) => Promise<ExploreLoadResult>) | null {
-  switch (item) {
-    case ExploreItem.Events: return loadEvents;
-    case ExploreItem.Dining: return loadDining;
-    case ExploreItem.Laundry: return (_filters, context) => loadLaundry(context);
-    case ExploreItem.StudentCourse: return loadStudentCourse;
-    case ExploreItem.BrookvaleWayfinding: return null;
-  }
 }

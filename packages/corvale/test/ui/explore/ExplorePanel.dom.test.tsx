@@ -11,10 +11,12 @@ import { ExploreSources } from '../../../src/ui/kit/explore_sources.ts';
 import { ExploreExt } from '../../../src/ext/explore_ext.ts';
 import { installDoubles, pullToRefresh, renderScreen, scrollToEnd, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';
+import { withoutRetries } from '../polls/polls_support.tsx';
 
 let doubles: ScreenDoubles;
 let loadEvents: ReturnType<typeof vi.fn>;
 let requestPermission: ReturnType<typeof vi.fn>;
+let restoreRetries: () => void;
 const categories = [{ category: 'Academic' }, { category: 'Athletics' }];
 
 /** A page loader over a double of the whole list: the rows from the offset on, at most a page. */
@@ -32,6 +34,8 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
+  // A failure shows at its first answer here; how often the layer asks again is tested below.
+  restoreRetries = withoutRetries();
   doubles = installDoubles({ 'explore.list': ['events'] });
   // `loadEvents` stands for the whole list the back end holds for a window and categories; the browser reads it a page at a time.
   loadEvents = vi.fn(async () => [] as Event[]);
@@ -43,6 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  restoreRetries();
   delete ExploreSources.dining;
   delete ExploreSources.laundry;
   delete ExploreSources.games;
@@ -301,6 +306,54 @@ describe('ExplorePanel: the events list a page at a time', () => {
     expect(push).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
   });
 
+  it('asks for a next page that keeps failing three times at most before its failure row, and again only by Try Again or a reconnect', async () => {
+    // The layer's own tries again, on a clock of the test's.
+    restoreRetries();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const loadEventsPage = vi.fn(async (_filter: EventTimeFilter, { position }: { position: { cursor: string | null } }) =>
+      position.cursor == null ? { events: talks(0, 20), rows: 20, more: true, nextCursor: 'after-e19' } : null,
+    );
+    Object.assign(Events.instance, { loadEventsPage });
+    const nextPages = () => loadEventsPage.mock.calls.filter(([, { position }]) => position.cursor === 'after-e19').length;
+    const failureRow = () => document.querySelector('[data-next-page="failed"]');
+    renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    expect(cardTitles()[0]).toBe('e0');
+
+    // The end of the list asks once; the layer asks twice more, a second and then two seconds later, however often
+    // the end is scrolled to meanwhile.
+    await scrollToEnd();
+    expect(nextPages()).toBe(1);
+    expect(failureRow()).toBeNull();
+    for (const wait of [1000, 2000]) {
+      await scrollToEnd();
+      await act(() => vi.advanceTimersByTimeAsync(wait));
+    }
+    await settle();
+    expect(nextPages()).toBe(3);
+    expect(failureRow()?.textContent).toContain('Failed to load more events.');
+    for (let i = 0; i < 5; i++) await scrollToEnd();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(nextPages()).toBe(3);
+
+    // Try Again asks for the same page, three times at most again; so does a reconnect. The rows stay throughout.
+    await act(async () => fireEvent.click(within(failureRow() as HTMLElement).getByRole('button', { name: 'Try Again' })));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(nextPages()).toBe(6);
+    expect(failureRow()).toBeTruthy();
+    doubles.status = ConnectivityStatus.none;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.none));
+    doubles.status = ConnectivityStatus.wifi;
+    await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.wifi));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(nextPages()).toBe(9);
+    expect(loadEventsPage.mock.calls.filter(([, { position }]) => position.cursor == null)).toHaveLength(1);
+    expect(cardTitles()[0]).toBe('e0');
+    expect(failureRow()).toBeTruthy();
+  });
+
   it('asks for one page, the next one at the end of the list, keeps the rows when it fails, and starts again at a new filter', async () => {
     const answers: ReturnType<typeof deferred<Page>>[] = [];
     const loadEventsPage = vi.fn(() => {
@@ -311,7 +364,7 @@ describe('ExplorePanel: the events list a page at a time', () => {
     Object.assign(Events.instance, { loadEventsPage });
     renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
     await settle();
-    expect(loadEventsPage.mock.calls).toEqual([[EventTimeFilter.next7Day, { categories: null, limit: 20, position: { cursor: null, offset: 0 } }]]);
+    expect(loadEventsPage.mock.calls).toEqual([[EventTimeFilter.next7Day, { categories: null, limit: 20, position: { window: expect.stringContaining('endDate.gte='), cursor: null, offset: 0 } }]]);
     await act(async () => answers[0]!.resolve({ events: talks(0, 20), rows: 20 }));
     await settle();
     expect(cardTitles()[0]).toBe('e0');
@@ -319,7 +372,7 @@ describe('ExplorePanel: the events list a page at a time', () => {
     expect(loadEventsPage).toHaveBeenCalledTimes(1);
 
     await scrollToEnd();
-    expect(loadEventsPage.mock.calls[1]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, position: { cursor: null, offset: 20 } }]);
+    expect(loadEventsPage.mock.calls[1]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, position: { window: expect.stringContaining('endDate.gte='), cursor: null, offset: 20 } }]);
     expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeTruthy();
     await scrollToEnd();
     expect(loadEventsPage).toHaveBeenCalledTimes(2);
@@ -337,7 +390,7 @@ describe('ExplorePanel: the events list a page at a time', () => {
     expect(loadEventsPage).toHaveBeenCalledTimes(2);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
     expect(loadEventsPage).toHaveBeenCalledTimes(3);
-    expect(loadEventsPage.mock.calls[2]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, position: { cursor: null, offset: 20 } }]);
+    expect(loadEventsPage.mock.calls[2]).toEqual([EventTimeFilter.next7Day, { categories: null, limit: 20, position: { window: expect.stringContaining('endDate.gte='), cursor: null, offset: 20 } }]);
     await act(async () => answers[2]!.resolve({ events: talks(20, 5), rows: 5 }));
     await settle();
     expect(screen.queryByText('Failed to load more events.')).toBeNull();
@@ -350,19 +403,24 @@ describe('ExplorePanel: the events list a page at a time', () => {
     fireEvent.click(screen.getByRole('button', { name: /Next 7 Days/ }));
     fireEvent.click(within(document.querySelector('[data-filter-values="event_time"]') as HTMLElement).getByText('Today'));
     await settle();
-    expect(loadEventsPage.mock.calls[3]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, position: { cursor: null, offset: 0 } }]);
+    expect(loadEventsPage.mock.calls[3]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, position: { window: expect.stringContaining('endDate.gte='), cursor: null, offset: 0 } }]);
     await act(async () => answers[3]!.resolve({ events: talks(100, 20), rows: 20 }));
     await settle();
     expect(cardTitles()[0]).toBe('e100');
     await scrollToEnd();
-    expect(loadEventsPage.mock.calls[4]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, position: { cursor: null, offset: 20 } }]);
+    expect(loadEventsPage.mock.calls[4]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, position: { window: expect.stringContaining('endDate.gte='), cursor: null, offset: 20 } }]);
     // A refresh, pulled from the top, starts again from the first page too.
     document.querySelector<HTMLElement>('[data-pull-to-refresh]')!.scrollTop = 0;
     await pullToRefresh(document.querySelector('[data-pull-to-refresh]')!, fireEvent);
-    expect(loadEventsPage.mock.calls[5]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, position: { cursor: null, offset: 0 } }]);
+    expect(loadEventsPage.mock.calls[5]).toEqual([EventTimeFilter.today, { categories: null, limit: 20, position: { window: expect.stringContaining('endDate.gte='), cursor: null, offset: 0 } }]);
     await act(async () => answers[4]!.resolve({ events: talks(200, 20), rows: 20 }));
     await act(async () => answers[5]!.resolve({ events: talks(300, 3), rows: 3 }));
     await settle();
     expect(cardTitles()).toEqual(['e300', 'e301', 'e302']);
+    // Every page of a list asks for the window the list opened with; another choice of filters opens another.
+    const windows = loadEventsPage.mock.calls.map((call) => (call as unknown as [unknown, { position: { window: string } }])[1].position.window);
+    expect(new Set(windows.slice(0, 3)).size).toBe(1);
+    expect(new Set(windows.slice(3)).size).toBe(1);
+    expect(windows[3]).not.toBe(windows[0]);
   });
 });

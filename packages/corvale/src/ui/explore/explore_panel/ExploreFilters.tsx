@@ -6,11 +6,11 @@ import { ExploreFilterType, eventTimeSubLabels, filterHint, filterTitle, filterV
 import { ExploreSources } from '../../kit/explore_sources.ts';
 
 /** One line of headings, each as wide as its title; a bar wider than the screen scrolls sideways. */
-export function ExploreFilterBar({ filters, context, onTap }: { filters: ExploreFilter[]; context: () => FilterContext; onTap: (filter: ExploreFilter, title: string) => void }) {
+export function ExploreFilterBar({ filters, context, onTap }: { filters: readonly ExploreFilter[]; context: FilterContext; onTap: (filter: ExploreFilter, title: string) => void }) {
   return (
     <div role="toolbar" aria-label={appString('panel.explore.filter.bar.title', 'Filters')} style={{ display: 'flex', flexWrap: 'nowrap', overflowX: 'auto', padding: '0 12px' }}>
       {filters.map((filter) => {
-        const heading = filterTitle(filter, context(), ExploreSources.courses?.displayTermId ?? null);
+        const heading = filterTitle(filter, context, ExploreSources.courses?.displayTermId ?? null);
         // The key brings the focus back to the filter's button when the bar is drawn anew (as the list reloads).
         return (
           <span key={filter.type} data-focus-key={`explore-filter:${filter.type}`} style={{ display: 'contents' }}>

@@ -13,32 +13,36 @@ import { OutOfDateNote } from '../../widgets/OutOfDateNote.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { VirtualList } from '../../widgets/VirtualList.tsx';
 import { appString } from '../../widgets/app_kit.ts';
-import type { BrowserState } from './useExploreBrowser.ts';
+import type { ExploreItem } from '../explore_filters.ts';
+import type { ExploreListState } from './useExploreBrowser.ts';
 
 /** The list, or its loading, offline, failed or empty state; a list kept from an earlier load says it may be out of date. */
 export function ExploreListView({
-  state,
+  item,
+  list,
   onRefresh,
   onRetry,
   onExploreTap,
   onNearEnd,
   dimmed,
 }: {
-  state: BrowserState;
+  item: ExploreItem;
+  list: ExploreListState;
   onRefresh: () => Promise<void>;
+  /** Try Again: the failed load, or the failed next page. */
   onRetry: () => void;
   onExploreTap: (explore: Explore) => void;
-  /** The list's end is near (scrolled to, or shown after a page): the next page, where there is one; `again` for Try Again after a failed one. */
-  onNearEnd: (again?: boolean) => void;
+  /** The list's end is near (scrolled to, or shown after a page): the next page, where there is one. */
+  onNearEnd: () => void;
   dimmed: boolean;
 }) {
-  const area = useNearEnd(state, onNearEnd);
+  const area = useNearEnd(list, onNearEnd);
   // The rows' drawing stays the same function while the position the cards measure from stays: the list then keeps
   // the cards it drew when the list around them draws again (a page asked for, then added), instead of drawing
   // every card in the page again.
   const tap = useRef(onExploreTap);
   tap.current = onExploreTap;
-  const locationData = state.locationData;
+  const locationData = list.locationData;
   const renderExplore = useCallback(
     (explore: Explore) => (
       <div style={{ paddingTop: 16 }}>
@@ -48,44 +52,44 @@ export function ExploreListView({
     [locationData],
   );
   let content: ReactNode;
-  const specials = state.diningSpecials != null && state.diningSpecials.length > 0 ? state.diningSpecials : null;
-  const count = (state.displayExplores?.length ?? 0) + (specials ? 1 : 0);
-  if (state.loadingProgress === true) {
+  const specials = list.diningSpecials != null && list.diningSpecials.length > 0 ? list.diningSpecials : null;
+  const count = (list.explores?.length ?? 0) + (specials ? 1 : 0);
+  if (list.loading) {
     content = <LoadingState />;
   } else if (Connectivity.instance.isOffline) {
-    content = <StateMessage title={appString('app.offline.message.title', 'You appear to be offline')} text={exploreItemOfflineText(state.selectedItem)} />;
-  } else if (state.loadFailed && (state.displayExplores?.length ?? 0) === 0) {
+    content = <StateMessage title={appString('app.offline.message.title', 'You appear to be offline')} text={exploreItemOfflineText(item)} />;
+  } else if (list.failed && (list.explores?.length ?? 0) === 0) {
     // The offers may have come while the locations did not: the failure stands where the list would be.
     content = (
       <div style={{ paddingBottom: 16 }}>
         {specials ? <div data-dining-specials="">{ExploreSources.dining?.specialsStrip?.(specials) ?? null}</div> : null}
         <div style={{ paddingTop: specials ? 16 : '20vh' }}>
-          <LoadFailure message={exploreItemFailedText(state.selectedItem)} onRetry={onRetry} />
+          <LoadFailure message={exploreItemFailedText(item)} onRetry={onRetry} />
         </div>
       </div>
     );
   } else if (count < 1) {
-    content = <StateMessage text={exploreItemEmptyText(state.selectedItem)} />;
+    content = <StateMessage text={exploreItemEmptyText(item)} />;
   } else {
     content = (
       <div data-explore-list="" style={{ paddingBottom: 16 }}>
-        {state.loadFailed ? <OutOfDateNote onRetry={onRetry} /> : null}
+        {list.failed ? <OutOfDateNote onRetry={onRetry} /> : null}
         {specials ? <div data-dining-specials="">{ExploreSources.dining?.specialsStrip?.(specials) ?? null}</div> : null}
         <VirtualList
-          items={state.displayExplores ?? []}
+          items={list.explores ?? []}
           estimatedHeight={166}
           quietWhileScrolling
           itemKey={exploreKey}
           renderItem={renderExplore}
         />
-        <NextPageState state={state} onRetry={() => onNearEnd(true)} />
+        <NextPageState nextPage={list.nextPage} onRetry={onRetry} />
       </div>
     );
   }
   return (
     <div ref={area} style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {/* The area scrolls on a layer of its own: a scroll step then moves what is drawn instead of drawing the cards again. */}
-      <PullToRefresh onRefresh={onRefresh} label={exploreItemHeaderTitle(state.selectedItem)} style={{ display: 'flex', flexDirection: 'column', willChange: 'transform' }}>
+      <PullToRefresh onRefresh={onRefresh} label={exploreItemHeaderTitle(item)} style={{ display: 'flex', flexDirection: 'column', willChange: 'transform' }}>
         <div inert={dimmed} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{content}</div>
       </PullToRefresh>
       {dimmed ? <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', zIndex: 1 }} /> : null}
@@ -101,11 +105,11 @@ function exploreKey(explore: Explore, index: number): string {
  * Watches the list's scrolling area: a scroll that comes near the end, and a list drawn or grown while its end is
  * in reach (a first page shorter than the screen), ask for the next page.
  */
-function useNearEnd(state: BrowserState, onNearEnd: () => void) {
+function useNearEnd(list: ExploreListState, onNearEnd: () => void) {
   const area = useRef<HTMLDivElement>(null);
   const latest = useRef(onNearEnd);
   latest.current = onNearEnd;
-  const paged = state.pager != null;
+  const paged = list.nextPage !== 'none';
   const scrollerOf = () => area.current?.querySelector<HTMLElement>('[data-pull-to-refresh]') ?? null;
   const check = (scroller: HTMLElement | null) => {
     if (scroller && nearListEnd(scroller)) latest.current();
@@ -119,21 +123,21 @@ function useNearEnd(state: BrowserState, onNearEnd: () => void) {
     return () => scroller.removeEventListener('scroll', listener);
   }, [paged]);
   useEffect(() => {
-    if (paged && state.nextPage === 'idle' && state.loadingProgress == null) check(scrollerOf());
+    if (list.nextPage === 'more' && !list.loading) check(scrollerOf());
   });
   return area;
 }
 
 /** At the list's end: progress while the next page loads; after a failed one, the failure with Try Again. */
-function NextPageState({ state, onRetry }: { state: BrowserState; onRetry: () => void }) {
-  if (state.nextPage === 'loading') {
+function NextPageState({ nextPage, onRetry }: { nextPage: ExploreListState['nextPage']; onRetry: () => void }) {
+  if (nextPage === 'loading') {
     return (
       <div data-next-page="loading" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
         <ProgressSpinner label={appString('panel.explore.state.loading_more.title', 'Loading more')} />
       </div>
     );
   }
-  if (state.nextPage === 'failed') {
+  if (nextPage === 'failed') {
     return (
       <div data-next-page="failed">
         <LoadFailure message={appString('panel.explore.state.failed_more.events', 'Failed to load more events.')} onRetry={onRetry} />

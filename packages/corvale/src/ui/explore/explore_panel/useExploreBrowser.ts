@@ -1,6 +1,5 @@
-import { payloadOf, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
-import { StudentCourses } from '../../../service/student_courses.ts';
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useReducer, useSyncExternalStore, type Dispatch } from 'react';
+import { hashKey, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -9,421 +8,337 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
+import { payloadOf, type NotificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Styles } from 'velmora_plugin/src/service/styles.ts';
-import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import { useMounted } from 'velmora_plugin/src/ui/hooks/useMounted.ts';
+import { notificationStore } from 'velmora_plugin/src/ui/hooks/notification_store.ts';
+import { StudentCourses } from '../../../service/student_courses.ts';
 import type { LocationData } from '../../../ext/explore_ext.ts';
+import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
 import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
+import { ExploreSources } from '../../kit/explore_sources.ts';
+import { serviceAnswer, serviceQueryKey, useAppInfiniteQuery, useAppQuery } from '../../kit/server_state.ts';
+import { logSelect } from '../../widgets/app_kit.ts';
 import {
-  EventsDisplayType,
-  ExploreFilter,
   ExploreFilterType,
   ExploreItem,
-  buildFixedFilterValues,
   categoriesChosenByPlace,
-  exploreItemOfCode,
   filterValues,
-  initFilters,
-  termIndex,
+  onlyOpenSelected,
+  selectedCategories,
+  selectedEventTimePeriod,
+  selectedPaymentType,
+  selectedTermId,
+  type ExploreFilter,
   type FilterContext,
-  type FixedFilterValues,
 } from '../explore_filters.ts';
-import { type ExploreTerm } from '../../kit/explore_sources.ts';
-import { ExploreSources } from '../../kit/explore_sources.ts';
-import { exploreItemAvailable, loaderOf, type ExploreEventsPager, type ExploreLoadContext, type ExploreLoadResult } from '../explore_loaders.ts';
-import { logSelect } from '../../widgets/app_kit.ts';
-import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
+import {
+  exploreEventsFold,
+  firstEventsParam,
+  loadDining,
+  loadEventsListPage,
+  loadLaundry,
+  loadStudentCourse,
+  shouldLoadGames,
+  type ExploreEventsList,
+  type ExploreEventsPageAnswer,
+  type ExploreEventsParam,
+  type ExploreLoadContext,
+  type ExploreLoadResult,
+} from '../explore_loaders.ts';
+import {
+  browserReducer,
+  eventsWindowFor,
+  initialBrowserState,
+  readExploreItems,
+  type BrowserAction,
+  type BrowserState,
+  type ExploreBrowserOptions,
+} from './explore_browser_state.ts';
 
-/** What the browser is opened with (the screen's props that choose what it shows first). */
-export interface ExploreBrowserOptions {
-  initialItem?: ExploreItem | `${ExploreItem}`;
-  initialEventsDisplayType?: EventsDisplayType | `${EventsDisplayType}`;
-  initialFilter?: ExploreFilter | { type: string; selectedIndexes: number[] } | null;
-  mapDisplayType?: ListMapDisplayType | `${ListMapDisplayType}`;
-}
-
+export type { BrowserState, ExploreBrowserOptions };
 
 export const exploreNotifications: readonly NotificationName<unknown>[] = [
   Connectivity.notifyStatusChanged,
   LocationServices.notifyStatusChanged,
-  Localization.notifyStringsUpdated,
-  Styles.notifyChanged,
   Auth2UserPrefs.notifyPrivacyLevelChanged,
   FlexUI.notifyChanged,
   StudentCourses.notifyTermsChanged,
   StudentCourses.notifySelectedTermChanged,
 ];
 
-function asFilter(given: ExploreBrowserOptions['initialFilter']): ExploreFilter | null {
-  if (!given) return null;
-  if (given instanceof ExploreFilter) return given;
-  const type = Object.values(ExploreFilterType).find((value) => value === given.type);
-  return type ? new ExploreFilter(type, new Set(given.selectedIndexes)) : null;
-}
+// The strings and styles the screen draws from live in their services: the screen draws them as they are now.
+const lookChanges = notificationStore([Localization.notifyStringsUpdated, Styles.notifyChanged]);
 
-/** The mutable state of one browser; changes become visible with the next rebuild. */
-export interface BrowserState {
-  exploreItems: ExploreItem[];
-  selectedItem: ExploreItem;
-  displayType: EventsDisplayType;
-  eventCategories: unknown[] | null;
-  /** The newest load of the event categories (`done` once answered): a list load that needs them takes its answer. */
-  categoriesLoad: { answer: Promise<unknown[] | null>; done: boolean } | null;
-  terms: ExploreTerm[] | null;
-  displayExplores: Explore[] | null;
-  /** The newest load failed: `displayExplores` then holds what it could have, or what an earlier load showed. */
-  loadFailed: boolean;
-  /** The pages of the events shown, while the list has more to load; null for other items and a list loaded whole. */
-  pager: ExploreEventsPager | null;
-  /** A next page is under way, or the last one asked for failed (the list keeps its rows and offers Try Again). */
-  nextPage: 'idle' | 'loading' | 'failed';
-  fixed: FixedFilterValues;
-  locationData: LocationData | null;
-  locationServicesStatus: LocationServicesStatus | null;
-  itemToFilterMap: Map<ExploreItem, ExploreFilter[]>;
-  filterOptionsVisible: boolean;
+/** The list of the current item as the screen shows it. */
+export interface ExploreListState {
+  explores: Explore[] | null;
   diningSpecials: unknown[] | null;
-  loadingTask: number | null;
-  loadingProgress: boolean | null;
-  itemsDropDownValuesVisible: boolean;
-  eventsDisplayDropDownValuesVisible: boolean;
-  mapDisplay: ListMapDisplayType;
+  /** The position of the last dining load, which every card measures from. */
+  locationData: LocationData | null;
+  /** The list's first answer is on its way (or the items are not read yet): the loading state. */
+  loading: boolean;
+  /** The load failed: with rows shown, a note that they may be out of date; without, the failure with Try Again. */
+  failed: boolean;
+  /** At the end of a paged list: a next page to come, one on its way, or one that failed (its failure row). */
+  nextPage: 'none' | 'more' | 'loading' | 'failed';
+  /** Names the list shown: it changes when another list opens (another item or filters), not as pages come. */
+  listKey: string;
 }
 
 export interface ExploreBrowser {
   readonly state: BrowserState;
-  /** Grows with every load; only the newest load's answer is applied. */
-  readonly loadGeneration: number;
-  rebuild(): void;
-  userLocationEnabled(): boolean;
-  filterContext(): FilterContext;
+  readonly list: ExploreListState;
+  dispatch: Dispatch<BrowserAction>;
+  eventCategories: unknown[] | null;
+  userLocationEnabled: boolean;
+  filterContext: FilterContext;
   /** The filters of the selected item. */
-  currentFilters(): ExploreFilter[];
-  /** The one entry point of every load; a load without progress (a pull to refresh) keeps the list when it fails. */
-  loadExplores(progress?: boolean): Promise<void>;
-  /** Try Again after a failed load: the list again, and the event categories while they are missing. */
+  currentFilters: readonly ExploreFilter[];
+  /** Pulled from the top: the list again, keeping what it shows (and saying so) when that fails. */
+  refresh(): Promise<void>;
+  /** Try Again: the failed load again (a failed next page, or the list and the event categories it waits for). */
   retry(): void;
-  /** Near the end of the list (or Try Again after a failed next page): the next page of events, where there is one. */
-  loadNextPage(again?: boolean): Promise<void>;
-  /** After a failed load (its tab shown again): `retry` where nothing is shown, else a refresh that keeps the list. */
-  loadAgain(): void;
-  deactivateSelectedFilters(): void;
-  selectItem(item: ExploreItem): void;
-  /** Loads the event categories and, beside them, the content list once the browser shows; its cleanup drops a late answer. */
-  start(): () => void;
+  /** The list's end is near: the next page, once; after a failed one only Try Again or a reconnect asks again. */
+  nearEnd(): void;
   onNotification(name: string, param?: unknown): void;
 }
 
-function initialState(options: ExploreBrowserOptions): BrowserState {
-  const courses = ExploreSources.courses;
-  const terms = courses?.terms ?? null;
-  const mapDisplay = options.mapDisplayType === ListMapDisplayType.Map ? ListMapDisplayType.Map : ListMapDisplayType.List;
-  logSelect(`ListMapDisplayType.${mapDisplay}`);
-  const fixed = buildFixedFilterValues((type) => ExploreSources.dining?.paymentTypeDisplayString?.(type) ?? type);
-  return {
-    exploreItems: [],
-    selectedItem: (options.initialItem as ExploreItem | undefined) ?? ExploreItem.Events,
-    displayType: (options.initialEventsDisplayType as EventsDisplayType | undefined) ?? EventsDisplayType.single,
-    eventCategories: null,
-    categoriesLoad: null,
-    terms,
-    displayExplores: null,
-    loadFailed: false,
-    pager: null,
-    nextPage: 'idle',
-    fixed,
-    locationData: null,
-    locationServicesStatus: null,
-    itemToFilterMap: initFilters(asFilter(options.initialFilter), terms, courses?.displayTermId ?? null),
-    filterOptionsVisible: false,
-    diningSpecials: null,
-    loadingTask: null,
-    loadingProgress: true,
-    itemsDropDownValuesVisible: false,
-    eventsDisplayDropDownValuesVisible: false,
-    mapDisplay,
-  };
+/** A non-paged item's load as a query's answer: a load that got nothing (and failed) is the query's failure. */
+function itemAnswer(load: () => Promise<ExploreLoadResult>, what: string): Promise<ExploreLoadResult> {
+  return serviceAnswer(async () => {
+    const result = await load();
+    const nothing = result.explores == null && (result.diningSpecials == null || result.diningSpecials.length === 0);
+    return result.failed && nothing ? null : result;
+  }, what);
 }
 
-/** What the browser reads of its state: whether the user's position may be used, the filters' context and the selected item's filters. */
-function browserReads(state: BrowserState) {
-  const userLocationEnabled = () => privacyAllows(PrivacyGates.nearby) && state.locationServicesStatus === LocationServicesStatus.permissionAllowed;
-  const filterContext = (): FilterContext => ({ fixed: state.fixed, eventCategories: state.eventCategories, terms: state.terms });
-  const currentFilters = () => state.itemToFilterMap.get(state.selectedItem) ?? [];
-  return { userLocationEnabled, filterContext, currentFilters };
-}
+/** A list the layer reloads only when asked: a root tab shown again loads only a failed one again (below). */
+const askedOnly = { refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
-/**
- * The event categories' loads. `load` asks for them (none offline), one load at a time: a call while one is under
- * way gets its answer. `latest` is the answer of the newest load, under way or done, and asks only when none was
- * made. Categories that arrive are kept and shown (the filter bar); a failed load keeps what was there.
- */
-function categoriesLoads(state: BrowserState, mounted: () => boolean, rebuild: () => void) {
-  const load = (): Promise<unknown[] | null> => {
-    if (Connectivity.instance.isOffline) return Promise.resolve(null);
-    const current = state.categoriesLoad;
-    if (current && !current.done) return current.answer;
-    const entry: NonNullable<BrowserState['categoriesLoad']> = { answer: Promise.resolve(null), done: false };
-    entry.answer = Events.instance
-      .loadEventCategories()
-      .catch(() => null)
-      .then((categories) => {
-        entry.done = true;
-        if (categories != null && mounted()) {
-          state.eventCategories = categories;
-          rebuild();
-        }
-        return categories;
-      });
-    state.categoriesLoad = entry;
-    return entry.answer;
-  };
-  const latest = (): Promise<unknown[] | null> => state.categoriesLoad?.answer ?? load();
-  return { load, latest };
-}
+/** The explore browser: what it shows and the user chose, and the lists of its items through the query layer. */
+export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowser {
+  const [state, dispatch] = useReducer(browserReducer, options, (given) => {
+    const initial = initialBrowserState(given, Connectivity.instance.isOffline);
+    logSelect(`ListMapDisplayType.${initial.mapDisplay}`);
+    return initial;
+  });
+  useSyncExternalStore(lookChanges.subscribe, lookChanges.version);
+  const online = !state.offline;
+  const itemsRead = state.exploreItems != null && state.exploreItems.length > 0;
+  const selected = state.selectedItem;
+  const userLocationEnabled = privacyAllows(PrivacyGates.nearby) && state.locationServicesStatus === LocationServicesStatus.permissionAllowed;
 
-/**
- * The loads of the selected item's explores, under one request token: only the newest answer applies, and a
- * failed refresh keeps the list that is shown. A load goes out at once, beside the event categories; only a choice
- * of categories by their place in that list waits for it, and fails with it. `retry` also loads the event
- * categories while they are missing.
- */
-function exploreLoads(
-  state: BrowserState,
-  reads: ReturnType<typeof browserReads>,
-  token: { current: number },
-  mounted: () => boolean,
-  rebuild: () => void,
-  categories: ReturnType<typeof categoriesLoads>,
-) {
-  const { userLocationEnabled, filterContext, currentFilters } = reads;
-  const setStateIfMounted = () => {
-    if (mounted()) rebuild();
-  };
+  // The event categories: the filter bar waits for them, and so does a choice of categories by their place.
+  const categories = useAppQuery({
+    queryKey: serviceQueryKey('events', 'exploreCategories'),
+    queryFn: () => serviceAnswer(() => Events.instance.loadEventCategories(), 'The event categories could not be loaded'),
+    enabled: online,
+    // Each browser asks for them as it opens, as its list.
+    refetchOnMount: 'always',
+    ...askedOnly,
+  });
+  const eventCategories = categories.data ?? null;
+  const filterContext: FilterContext = { fixed: state.fixed, eventCategories, terms: state.terms };
+  const currentFilters = state.itemToFilterMap.get(selected) ?? [];
 
   const loadContext = (): ExploreLoadContext => ({
     displayType: state.displayType,
-    categoryValues: filterValues(ExploreFilterType.categories, filterContext()),
+    categoryValues: filterValues(ExploreFilterType.categories, filterContext),
     interestCategories: Auth2.instance.prefs?.interests?.keys() ?? null,
     workTimeValues: state.fixed.workTime,
     paymentTypeValues: state.fixed.paymentType,
     terms: state.terms,
-    userLocationEnabled: userLocationEnabled(),
+    userLocationEnabled,
     locate: async () => (await LocationServices.instance.location) ?? null,
   });
 
-  const applyExplores = (result: ExploreLoadResult) => {
-    if (!mounted()) return;
-    state.loadingTask = null;
-    state.loadingProgress = null;
-    state.displayExplores = result.explores;
-    state.loadFailed = result.failed === true;
-    state.pager = result.pager && !result.pager.exhausted ? result.pager : null;
-    state.nextPage = 'idle';
-    // A dining load's position and specials belong to it: they arrive with its list or not at all.
-    if (result.locationData !== undefined) state.locationData = result.locationData;
-    if (result.diningSpecials !== undefined) state.diningSpecials = result.diningSpecials;
-    rebuild();
-  };
+  const browser = useId();
+  const reads: ListReads = { state, browser, enabled: (item) => online && itemsRead && selected === item, categories, filterContext, loadContext };
+  const eventsView = useEventsList(reads);
+  const { locationData, view: itemView } = useItemLists(reads, userLocationEnabled);
+  const none: ListView = { explores: null, diningSpecials: null, loading: state.exploreItems == null, failed: false, nextPage: 'none', listKey: selected, locationData, retry: () => {}, refresh: async () => {}, nearEnd: () => {} };
+  const list: ListView = !itemsRead || selected === ExploreItem.BrookvaleWayfinding ? none : selected === ExploreItem.Events ? { ...eventsView, locationData } : { ...itemView, locationData };
 
-  const loadExplores = async (progress = true): Promise<void> => {
-    const shownSpecials = state.diningSpecials;
-    state.diningSpecials = null;
-    const request = ++token.current;
-    const loader = Connectivity.instance.isOffline || state.exploreItems.length === 0 ? null : loaderOf(state.selectedItem);
-    if (!loader) {
-      applyExplores({ explores: null });
-      return;
-    }
-    state.loadingTask = request;
-    state.loadingProgress = progress;
-    setStateIfMounted();
-    // Categories chosen by their place among the loaded ones are named only once those are there: such a load waits
-    // for them, and fails without them.
-    const categoriesNeeded = state.eventCategories == null && categoriesChosenByPlace(currentFilters());
-    const known = categoriesNeeded ? await categories.latest() : state.eventCategories;
-    if (request !== token.current || state.loadingTask !== request) return;
-    const result: ExploreLoadResult = known == null && categoriesNeeded ? { explores: null, failed: true } : await loader(currentFilters(), loadContext());
-    if (request !== token.current || state.loadingTask !== request) return;
-    // A failed refresh keeps the list that is shown, with its offers.
-    if (!progress && result.failed && state.displayExplores != null) applyExplores({ explores: state.displayExplores, diningSpecials: shownSpecials, failed: true, pager: state.pager });
-    else applyExplores(result);
-    followPages();
-  };
-
-  // The map shows the pins of the whole window: it asks for the pages one after another, each as its own request.
-  const followPages = () => {
-    if (mounted() && state.mapDisplay === ListMapDisplayType.Map && state.pager != null && state.nextPage === 'idle') void loadNextPage();
-  };
-
-  /**
-   * The next page, asked for once as the list's end nears; after a failed one, only by Try Again (`again`) or by the
-   * reload that a reconnect makes, however often the end is scrolled to meanwhile.
-   */
-  const loadNextPage = async (again = false): Promise<void> => {
-    const pager = state.pager;
-    if (pager == null || state.nextPage === 'loading' || (state.nextPage === 'failed' && !again) || state.loadingTask != null || Connectivity.instance.isOffline) return;
-    const request = token.current;
-    state.nextPage = 'loading';
-    setStateIfMounted();
-    let loaded = false;
-    try {
-      loaded = await pager.loadPage();
-    } finally {
-      // A page of a list that a newer load replaced is dropped with it.
-      if (request === token.current && state.pager === pager) {
-        state.nextPage = loaded ? 'idle' : 'failed';
-        if (loaded) state.displayExplores = pager.explores();
-        if (pager.exhausted) state.pager = null;
-        setStateIfMounted();
+  // The location permission settles first; then the content rules give the items, and the first list loads.
+  useEffect(() => {
+    void (async () => {
+      let status: LocationServicesStatus | null | undefined;
+      if (privacyAllows(PrivacyGates.location)) {
+        status = await LocationServices.instance.status;
+        if (status === LocationServicesStatus.permissionNotDetermined) status = await LocationServices.instance.requestPermission();
       }
-    }
-    if (loaded && request === token.current && mounted()) followPages();
-  };
+      dispatch({ type: 'items', items: readExploreItems(state.mapDisplay), status, window: eventsWindowFor(state) });
+    })();
+    // Runs once, at creation: a later change comes by its notification.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const retry = () => {
-    if (state.eventCategories == null) void categories.load();
-    void loadExplores();
-  };
-
-  const loadAgain = () => {
-    if (!state.loadFailed || state.loadingTask != null || Connectivity.instance.isOffline) return;
-    // A list kept from before stays, as a refresh keeps it.
-    if ((state.displayExplores?.length ?? 0) === 0) retry();
-    else void loadExplores(false);
-  };
-
-  return { loadExplores, retry, loadAgain, loadNextPage };
-}
-
-/** The explore browser's state and loads: the content list of items, the event categories and the items' explores. */
-export function useExploreBrowser(options: ExploreBrowserOptions): ExploreBrowser {
-  const mounted = useMounted();
-  const [, rebuild] = useReducer((value: number) => value + 1, 0);
-  const token = useRef(0);
-  const [state] = useState<BrowserState>(() => initialState(options));
-
-  const isMap = state.mapDisplay === ListMapDisplayType.Map;
-  const reads = browserReads(state);
-  const { userLocationEnabled, filterContext, currentFilters } = reads;
-  const categories = categoriesLoads(state, mounted, rebuild);
-  const { loadExplores, retry, loadAgain, loadNextPage } = exploreLoads(state, reads, token, mounted, rebuild, categories);
-
-  const deactivateSelectedFilters = () => {
-    for (const filter of currentFilters()) filter.active = false;
-    state.filterOptionsVisible = false;
-  };
-
-  const selectItem = (item: ExploreItem) => {
-    if (item === state.selectedItem) return;
-    state.selectedItem = item;
-    deactivateSelectedFilters();
-    rebuild();
-    void loadExplores();
-  };
-
-  const updateExploreItems = () => {
-    const list = JsonUtils.listValue(FlexUI.instance.get(isMap ? 'explore.map' : 'explore.list')) ?? [];
-    const items: ExploreItem[] = [];
-    for (const code of list) {
-      const item = exploreItemOfCode(code);
-      if (item && exploreItemAvailable(item) && !items.includes(item)) items.push(item);
-    }
-    const same = items.length === state.exploreItems.length && items.every((item, index) => item === state.exploreItems[index]);
-    if (same && items.length > 0) return;
-    state.exploreItems = items;
-    // A content list without a known item leaves the current item, showing its empty text.
-    if (items.length === 0 || items.includes(state.selectedItem)) void loadExplores();
-    else selectItem(items[0]!);
-  };
-
-  const initExploreItems = async (live: () => boolean) => {
-    if (privacyAllows(PrivacyGates.location)) {
-      state.locationServicesStatus = await LocationServices.instance.status;
-      if (state.locationServicesStatus === LocationServicesStatus.permissionNotDetermined) {
-        state.locationServicesStatus = await LocationServices.instance.requestPermission();
-      }
-      if (!live() || !mounted()) return;
-    }
-    updateExploreItems();
-  };
-
-  /** Back online: the categories again and, beside them, the list. */
-  const updateEventCategories = () => {
-    void categories.load();
-    void loadExplores();
-  };
-
-  const onPrivacyLevelChanged = async () => {
-    if (privacyAllows(PrivacyGates.location)) {
-      state.locationServicesStatus = await LocationServices.instance.status;
-      if (!mounted()) return;
-    }
-    updateExploreItems();
-  };
-
-  const updateSelectedTermId = () => {
-    const filter = state.itemToFilterMap.get(ExploreItem.StudentCourse)?.find((entry) => entry.type === ExploreFilterType.student_course_terms);
-    if (filter) filter.select(termIndex(state.terms, ExploreSources.courses?.displayTermId ?? null));
-    rebuild();
-    void loadExplores();
-  };
-
-  const start = () => {
-    let live = true;
-    // The categories and the first list go out together: the list does not wait for the categories it does not need.
-    void categories.load();
-    void initExploreItems(() => live);
-    return () => {
-      live = false;
-    };
-  };
+  const updateItems = (status?: LocationServicesStatus | null) => dispatch({ type: 'items', items: readExploreItems(state.mapDisplay), status, window: eventsWindowFor(state) });
 
   const onNotification = (name: string, param?: unknown) => {
     switch (name) {
-      case Connectivity.notifyStatusChanged:
-        if (!Connectivity.instance.isOffline) updateEventCategories();
-        else rebuild();
+      case Connectivity.notifyStatusChanged: {
+        const offline = Connectivity.instance.isOffline;
+        // Back online: the categories while they are missing and, beside them, a list that failed (or its failed
+        // next page) is asked again; a list not asked for while offline is asked for now.
+        dispatch({ type: 'connectivity', offline });
+        if (!offline && (list.failed || list.nextPage === 'failed')) retry();
+        else if (!offline && eventCategories == null) void categories.refetch({ cancelRefetch: false });
         break;
+      }
       case LocationServices.notifyStatusChanged:
-        if (privacyAllows(PrivacyGates.location)) {
-          state.locationServicesStatus = payloadOf(name, param, LocationServices.notifyStatusChanged) ?? null;
-          updateExploreItems();
-        }
+        if (privacyAllows(PrivacyGates.location)) updateItems(payloadOf(name, param, LocationServices.notifyStatusChanged) ?? null);
         break;
       case Auth2UserPrefs.notifyPrivacyLevelChanged:
-        void onPrivacyLevelChanged();
+        if (privacyAllows(PrivacyGates.location)) void LocationServices.instance.status.then((status) => updateItems(status));
+        else updateItems();
         break;
       case FlexUI.notifyChanged:
-        updateExploreItems();
+        updateItems();
         break;
       case StudentCourses.notifyTermsChanged:
-        state.terms = ExploreSources.courses?.terms ?? null;
-        rebuild();
-        void loadExplores();
+        dispatch({ type: 'terms', terms: ExploreSources.courses?.terms ?? null });
+        if (selected === ExploreItem.StudentCourse) void list.refresh();
         break;
       case StudentCourses.notifySelectedTermChanged:
-        updateSelectedTermId();
+        dispatch({ type: 'selectedTerm', termId: ExploreSources.courses?.displayTermId ?? null });
         break;
-      default:
-        rebuild();
     }
   };
 
+  const { refresh, nearEnd, ...shown } = list;
+  // Try Again also asks for the event categories while they are missing (the filter bar waits for them).
+  const retry = () => {
+    list.retry();
+    if (eventCategories == null) void categories.refetch({ cancelRefetch: false });
+  };
   return {
     state,
-    loadGeneration: token.current,
-    rebuild,
+    list: shown,
+    dispatch,
+    eventCategories,
     userLocationEnabled,
     filterContext,
     currentFilters,
-    loadExplores,
+    refresh: async () => {
+      await refresh();
+    },
     retry,
-    loadAgain,
-    loadNextPage,
-    deactivateSelectedFilters,
-    selectItem,
-    start,
+    nearEnd,
     onNotification,
+  };
+}
+
+type ListView = ExploreListState & { retry(): void; refresh(): Promise<unknown>; nearEnd(): void };
+
+/** What the lists read of the browser. */
+interface ListReads {
+  state: BrowserState;
+  /** The browser's own: its events lists are its own, whatever another browser opened with the same filters. */
+  browser: string;
+  /** Whether the list of an item is asked for: online, once the items are read, for the selected item alone. */
+  enabled: (item: ExploreItem) => boolean;
+  categories: UseQueryResult<unknown[]>;
+  filterContext: FilterContext;
+  loadContext: () => ExploreLoadContext;
+}
+
+/**
+ * The events list: the key holds the filters and the window the list opened with; each page starts where the pages
+ * held end, and the list shows the rows of every page, each once.
+ */
+function useEventsList({ state, browser, enabled, categories, filterContext }: ListReads): Omit<ListView, 'locationData'> {
+  const eventCategories = categories.data ?? null;
+  const eventsFilters = state.itemToFilterMap.get(ExploreItem.Events) ?? [];
+  const waitsForCategories = eventCategories == null && categoriesChosenByPlace(eventsFilters);
+  const chosen = selectedCategories(eventsFilters, filterValues(ExploreFilterType.categories, filterContext), Auth2.instance.prefs?.interests?.keys() ?? null);
+  const eventsList: ExploreEventsList = {
+    opened: state.eventsWindow.opened,
+    period: selectedEventTimePeriod(eventsFilters),
+    categories: chosen ? [...chosen] : null,
+    window: state.eventsWindow.window,
+    games: ExploreSources.games && shouldLoadGames(chosen) ? state.eventsWindow.games : null,
+  };
+  const eventsKey = serviceQueryKey('events', 'exploreEvents', browser, eventsList);
+  const events = useAppInfiniteQuery<ExploreEventsPageAnswer, ExploreEventsParam, QueryKey>({
+    queryKey: eventsKey,
+    queryFn: ({ pageParam }) => loadEventsListPage(eventsList, pageParam),
+    initialPageParam: firstEventsParam(eventsList),
+    getNextPageParam: (_last, pages) => exploreEventsFold(pages).nextParam() ?? undefined,
+    enabled: enabled(ExploreItem.Events) && !waitsForCategories,
+    structuralSharing: false,
+    ...askedOnly,
+  });
+  const eventsData = events.data;
+  const displayType = state.displayType;
+  const explores = useMemo(() => (eventsData ? exploreEventsFold(eventsData.pages).explores(displayType) : null), [eventsData, displayType]);
+
+  // The map shows the pins of the whole window: it asks for the pages one after another.
+  const followPages = state.mapDisplay === ListMapDisplayType.Map && enabled(ExploreItem.Events) && events.hasNextPage && !events.isFetching && !events.isError;
+  useEffect(() => {
+    if (followPages) void events.fetchNextPage({ cancelRefetch: false });
+  });
+
+  const categoriesFailed = waitsForCategories && categories.isError;
+  const nextFailed = events.isFetchNextPageError;
+  return {
+    explores,
+    diningSpecials: null,
+    loading: !state.offline && (waitsForCategories ? categories.isFetching : events.isPending && events.isFetching),
+    failed: categoriesFailed || (events.isError && !nextFailed) || (eventsData?.pages[0]?.partial ?? false),
+    nextPage: nextFailed ? 'failed' : events.isFetchingNextPage ? 'loading' : events.hasNextPage ? 'more' : 'none',
+    listKey: `${ExploreItem.Events}:${hashKey(eventsKey)}`,
+    retry: () => void (categoriesFailed ? categories.refetch() : nextFailed ? events.fetchNextPage() : events.refetch()),
+    refresh: () => (waitsForCategories ? categories.refetch() : events.refetch()),
+    nearEnd: () => {
+      if (!enabled(ExploreItem.Events) || !events.hasNextPage || events.isFetching || events.isError) return;
+      void events.fetchNextPage({ cancelRefetch: false });
+    },
+  };
+}
+
+/**
+ * The other items' lists, one load each, keyed by what it reads of the filters; the position of the last dining
+ * load stays for every card whatever the item.
+ */
+function useItemLists({ state, enabled, loadContext }: ListReads, userLocationEnabled: boolean): { locationData: LocationData | null; view: Omit<ListView, 'locationData'> } {
+  const diningFilters = state.itemToFilterMap.get(ExploreItem.Dining);
+  const diningKey = serviceQueryKey('dining', 'exploreDining', onlyOpenSelected(diningFilters, state.fixed.workTime), selectedPaymentType(diningFilters, state.fixed.paymentType), userLocationEnabled);
+  const dining = useAppQuery({
+    queryKey: diningKey,
+    queryFn: () => itemAnswer(() => loadDining(diningFilters, loadContext()), 'The dining locations could not be loaded'),
+    enabled: enabled(ExploreItem.Dining),
+    ...askedOnly,
+  });
+  const laundryKey = serviceQueryKey('laundry', 'exploreLaundry');
+  const laundry = useAppQuery({
+    queryKey: laundryKey,
+    queryFn: () => itemAnswer(() => loadLaundry(loadContext()), 'The laundry rooms could not be loaded'),
+    enabled: enabled(ExploreItem.Laundry),
+    ...askedOnly,
+  });
+  const courseFilters = state.itemToFilterMap.get(ExploreItem.StudentCourse);
+  const coursesKey = serviceQueryKey('courses', 'exploreCourses', selectedTermId(courseFilters, state.terms) ?? ExploreSources.courses?.displayTermId ?? null);
+  const courses = useAppQuery({
+    queryKey: coursesKey,
+    queryFn: () => itemAnswer(() => loadStudentCourse(courseFilters, loadContext()), 'The courses could not be loaded'),
+    enabled: enabled(ExploreItem.StudentCourse),
+    ...askedOnly,
+  });
+  const selected = state.selectedItem;
+  const [query, key] = selected === ExploreItem.Dining ? [dining, diningKey] : selected === ExploreItem.Laundry ? [laundry, laundryKey] : [courses, coursesKey];
+  return {
+    locationData: dining.data?.locationData ?? null,
+    view: {
+      explores: query.data?.explores ?? null,
+      diningSpecials: query.data?.diningSpecials ?? null,
+      loading: !state.offline && query.isPending && query.isFetching,
+      failed: query.isError || query.data?.failed === true,
+      nextPage: 'none',
+      listKey: `${selected}:${hashKey(key)}`,
+      retry: () => void query.refetch(),
+      refresh: () => query.refetch(),
+      nearEnd: () => {},
+    },
   };
 }

@@ -5,6 +5,7 @@ import { ExploreFilterType, eventsDisplayTypeLabel, exploreItemName, type Events
 import { ExploreSources } from '../../kit/explore_sources.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { logSelect } from '../../widgets/app_kit.ts';
+import { eventsWindowFor } from './explore_browser_state.ts';
 import type { ExploreBrowser } from './useExploreBrowser.ts';
 
 /** The browser's taps: a card, the filters and their values, the two drop-downs and the search. */
@@ -22,67 +23,42 @@ export interface ExploreTaps {
 export function useExploreTaps(browser: ExploreBrowser, { rootTabDisplay, browseGroupId }: { rootTabDisplay: boolean; browseGroupId: string | null }): ExploreTaps {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const { state, rebuild, currentFilters, loadExplores, deactivateSelectedFilters, selectItem } = browser;
+  const { state, list, dispatch } = browser;
 
   const onExploreTap = (explore: Explore) => {
     logSelect(explore.exploreTitle);
-    void openExploreDetail(explore, { locationData: state.locationData, browseGroupId }, navigator).then((result) => {
+    void openExploreDetail(explore, { locationData: list.locationData, browseGroupId }, navigator).then((result) => {
       if (result === true && !rootTabDisplay) close(true);
     });
   };
 
   const onFilterTypeClicked = (filter: ExploreFilter, title: string) => {
     logSelect(`Filter: ${title}`);
-    for (const other of currentFilters()) if (other !== filter) other.active = false;
-    filter.active = !filter.active;
-    state.filterOptionsVisible = filter.active;
-    state.itemsDropDownValuesVisible = false;
-    state.eventsDisplayDropDownValuesVisible = false;
-    rebuild();
+    dispatch({ type: 'toggleFilter', filter: filter.type });
   };
 
+  // A choice, even of the value already chosen, closes the list and opens the list of explores anew.
   const onFilterValueClick = (filter: ExploreFilter, index: number, value: string) => {
     logSelect(`FilterItem: ${value}`);
-    filter.select(index);
-    state.filterOptionsVisible = false;
-    filter.active = false;
+    dispatch({ type: 'chooseValue', filter: filter.type, index, window: eventsWindowFor(state, { filter: filter.type, index }) });
     if (filter.type === ExploreFilterType.student_course_terms) {
       const term = state.terms?.[index];
       if (term) ExploreSources.courses?.setSelectedTermId(term.termid);
     }
-    rebuild();
-    void loadExplores();
   };
 
-  const toggleItemsDropDown = () => {
-    if (state.filterOptionsVisible) deactivateSelectedFilters();
-    state.eventsDisplayDropDownValuesVisible = false;
-    state.itemsDropDownValuesVisible = !state.itemsDropDownValuesVisible;
-    rebuild();
-  };
+  const toggleItemsDropDown = () => dispatch({ type: 'toggleItemsDropDown' });
 
-  const toggleEventsDisplayDropDown = () => {
-    if (state.filterOptionsVisible) deactivateSelectedFilters();
-    state.itemsDropDownValuesVisible = false;
-    state.eventsDisplayDropDownValuesVisible = !state.eventsDisplayDropDownValuesVisible;
-    rebuild();
-  };
+  const toggleEventsDisplayDropDown = () => dispatch({ type: 'toggleEventsDisplayDropDown' });
 
   const onTapExploreItem = (item: ExploreItem) => {
     logSelect(exploreItemName(item));
-    selectItem(item);
-    state.itemsDropDownValuesVisible = false;
-    rebuild();
+    dispatch({ type: 'select', item, window: eventsWindowFor(state) });
   };
 
   const onTapEventsDisplayType = (type: EventsDisplayType) => {
     logSelect(eventsDisplayTypeLabel(type));
-    state.eventsDisplayDropDownValuesVisible = false;
-    if (type !== state.displayType) {
-      state.displayType = type;
-      void loadExplores();
-    }
-    rebuild();
+    dispatch({ type: 'displayType', displayType: type });
   };
 
   const onSearch = () => {
