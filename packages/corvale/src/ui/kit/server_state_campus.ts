@@ -50,7 +50,7 @@ invalidateOnNotification(Sports.notifyChanged, prefixes([campusService.sports]))
 invalidateOnNotification(Auth2UserPrefs.notifyInterestsChanged, prefixes([campusService.sports, 'topScheduleGames'], [campusService.events, 'suggested']));
 invalidateOnNotification(Auth2UserPrefs.notifyTagsChanged, prefixes([campusService.events, 'suggested']));
 // An event made or changed shows in the lists of events.
-for (const name of [Events.notifyEventCreated, Events.notifyEventUpdated]) invalidateOnNotification(name, prefixes([campusService.events, 'suggested'], [campusService.events, 'schedule']));
+for (const name of [Events.notifyEventCreated, Events.notifyEventUpdated]) invalidateOnNotification(name, prefixes([campusService.events, 'suggested'], [campusService.events, 'schedule'], [campusService.events, 'exploreEvents']));
 // An event made also shows in the search of events (Explore).
 invalidateOnNotification(Events.notifyEventCreated, prefixes(['Events', 'searchEvents']));
 // The user's privacy level and preferences, read by the privacy centre and the settings screens.

@@ -30,6 +30,7 @@ const cases: { made: string; notifications: [string, unknown][]; lists: Record<s
       "the group's events": serviceQueryKey('groups', 'loadEvents', 'event', 'evt-1'),
       'the suggested events': serviceQueryKey('events', 'suggested'),
       'the search of events': serviceQueryKey('Events', 'searchEvents', 'concert', 1),
+      'the explore list': serviceQueryKey('events', 'exploreEvents', 'browser-1', { window: 'opened' }),
     },
     untouched: serviceQueryKey('groups', 'loadGroups', 'my'),
   },
