@@ -42,13 +42,3 @@ export function appendOlderPosts(held: readonly Tweet[], page: TweetsPage): Twee
   return result;
 }
 
-/** Issues tokens for requests that supersede each other: only the newest one's answer is applied. */
-export class RequestTokens {
-  private _current = 0;
-  next(): number {
-    return ++this._current;
-  }
-  isCurrent(token: number): boolean {
-    return token === this._current;
-  }
-}

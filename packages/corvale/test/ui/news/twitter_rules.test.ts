@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TweetsPage } from '../../../src/model/twitter.ts';
-import { RequestTokens, appendOlderPosts, olderPostsEndTime, selectionAfterKeysChanged, selectionOf, twitterAccountKeys } from '../../../src/ui/news/twitter_rules.ts';
+import { appendOlderPosts, olderPostsEndTime, selectionAfterKeysChanged, selectionOf, twitterAccountKeys } from '../../../src/ui/news/twitter_rules.ts';
 
 const page = (...ids: [string, string][]) => TweetsPage.fromJson({ data: ids.map(([id, created_at]) => ({ id, created_at, text: id })) })!;
 
@@ -18,13 +18,6 @@ describe('feed paging', () => {
   it('sends no load of older posts while no post is held', () => {
     expect(olderPostsEndTime([])).toBeNull();
     expect(olderPostsEndTime(page(['x', 'not a date']).posts!)).toBeNull();
-  });
-
-  it('applies only the newest request', () => {
-    const tokens = new RequestTokens();
-    const first = tokens.next();
-    const second = tokens.next();
-    expect([tokens.isCurrent(first), tokens.isCurrent(second)]).toEqual([false, true]);
   });
 
   it('reads the account keys and keeps the choice only while it is a listed, non-default key', () => {
