@@ -102,11 +102,14 @@ function expectImportsRefused(imports: FailedImports, keep: boolean): void {
 
 type ImportFailures = 'retries' | 'keeps';
 
-/** Counts the documents the page has loaded: a reload of the page is one more. */
+/**
+ * Counts the documents the page has asked for: a reload of the page is one more from the moment it asks for its
+ * document, so that a page on its way to a new document is never read as the old one.
+ */
 function countDocuments(page: Page): () => number {
   let documents = 0;
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) documents++;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents++;
   });
   return () => documents;
 }
@@ -336,7 +339,8 @@ test.describe('without a service worker', () => {
       // Every card loads: in place, or, where the page cannot load one however it asks, once the page has loaded
       // again on the tab it showed.
       const failed = page.locator('[data-chunk-failed]');
-      if (await inPlaceOrReloaded(page, documents, async () => (await failed.count()) === 0)) {
+      // In place: the cards of the customizing list drawn, none of them failed.
+      if (await inPlaceOrReloaded(page, documents, async () => (await failed.count()) === 0 && (await editing.getByRole('group').first().isVisible()))) {
         await expect(page.locator('[data-tab="home"]')).toBeVisible();
         await page.getByRole('button', { name: 'Customize' }).click();
       }
