@@ -113,7 +113,8 @@ test('the staff account gets nothing from the header, nor from the screen\'s nam
   await expect(page.locator('[data-screen="DebugHomePanel"]')).toHaveCount(0);
   // By name: the launcher pushes the screen, whose gate closes it again at once.
   // Its file is named by its hash: it is the script that holds one of the screen's own messages.
-  const loaded = page.waitForResponse(async (r) => /\/static\/[\w-]+\.js$/.test(new URL(r.url()).pathname) && (await r.text()).includes('Successfully cleared user voting.'));
+  // A response of the page navigated away from has no body left to read: it is not the one.
+  const loaded = page.waitForResponse(async (r) => /\/static\/[\w-]+\.js$/.test(new URL(r.url()).pathname) && (await r.text().catch(() => '')).includes('Successfully cleared user voting.'));
   await page.goto(`${backend.origin}/?gallery&screen=DebugHomePanel`);
   await loaded;
   await expect(page.getByTestId('kit-gallery')).toBeAttached();

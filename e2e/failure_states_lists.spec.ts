@@ -1,6 +1,7 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
 import { test, expect, openAt, passFirstRun, reachRootPanel, type Backend } from './fixtures.ts';
 import { everyApiCall, expectAccessibleWithin, press, signInCampus, unansweredRequests } from './journey_support.ts';
+import { failureShownTimeoutMs } from '../scripts/test_limits.ts';
 
 // The list screens and home cards tell a failed load apart from an empty one: each screen's own loads answered 500,
 // and a cold start with every call to the back end failing. Neither shows an empty-state text, a blank panel or a
@@ -104,7 +105,7 @@ async function openCase(page: Page, item: ListCase): Promise<Locator> {
 async function expectFailureShown(region: Locator, item: ListCase): Promise<void> {
   const failure = region.getByText(item.failed, { exact: true });
   const note = region.locator('[data-out-of-date]');
-  await expect(failure.or(note).first(), item.name).toBeVisible();
+  await expect(failure.or(note).first(), item.name).toBeVisible({ timeout: failureShownTimeoutMs });
   if ((await note.count()) > 0) await expect(item.loaded(region).first(), `${item.name}: content kept with its note`).toBeVisible();
   await expect(region.getByRole('button', { name: 'Try Again' }).first(), item.name).toBeVisible();
   for (const text of item.empty) await expect(region.getByText(text, { exact: true }), `${item.name}: "${String(text)}"`).toHaveCount(0);

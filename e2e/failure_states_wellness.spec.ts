@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, reachRootPanel, type Backend } from './fixtures.ts';
 import { expectAccessibleWithin, press, signInCampus } from './journey_support.ts';
+import { failureShownTimeoutMs } from '../scripts/test_limits.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -114,7 +115,7 @@ async function answerDialog(page: Page, text: string, button = 'OK'): Promise<vo
  * welcome, no spinner left, and no blank panel.
  */
 async function expectFailureShown(page: Page, area: Locator, failure: RegExp | string): Promise<void> {
-  await expect(area.locator('[data-load-failed], [data-out-of-date]').filter({ hasText: failure }).first()).toBeVisible({ timeout: 45_000 });
+  await expect(area.locator('[data-load-failed], [data-out-of-date]').filter({ hasText: failure }).first()).toBeVisible({ timeout: failureShownTimeoutMs });
   for (const text of emptyOrWelcome) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
   await expect(area.locator('[data-spinner]')).toHaveCount(0);
   expect((await area.innerText()).trim().length).toBeGreaterThan(0);

@@ -21,3 +21,9 @@ export const journeyTimeoutMs = 60_000;
 
 /** The room a journey gets for each accessibility check or focus-ring measure it makes (`allowMoreTime` in e2e/fixtures.ts). */
 export const journeyCheckAllowanceMs = 20_000;
+
+/**
+ * The limit of a journey's wait for a load's failure to show: a screen asks a failed load again a bounded number of
+ * times, with pauses between, before it says that the load failed, and each try is a request of a busy machine.
+ */
+export const failureShownTimeoutMs = 45_000;
