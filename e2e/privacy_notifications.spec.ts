@@ -57,7 +57,9 @@ test('the bell lists the inbox by period, filters, deletes and opens an event; a
   // yesterday is last week's Sunday, and the week so far is today alone, so the journey runs on a Wednesday.
   const midweek = campusMoment('12:00', '2026-12-23');
   await page.clock.install({ time: midweek });
+  // The events too, whose message opens an event that the page's clock finds still to come.
   await backend.control('/__control/inbox/reset', { now: midweek.toISOString() });
+  await backend.control('/__control/events/reset', { now: midweek.toISOString() });
   const screen = await openNotifications(page, backend);
   const inbox = screen.locator('[data-inbox]');
   await expect(inbox.locator('[data-inbox-heading]').first()).toHaveText('TODAY');
