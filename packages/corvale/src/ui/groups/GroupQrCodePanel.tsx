@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -18,6 +17,7 @@ import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { useSubmitMutation } from '../widgets/useSubmitMutation.ts';
 import { groupQrContent, groupQrImageName } from './group_detail_rules.ts';
+import { useObjectUrl } from '../widgets/useObjectUrl.ts';
 
 const qrSize = 1024;
 
@@ -55,21 +55,6 @@ async function saveQrCode(group: Group, bytes: Uint8Array | null): Promise<SaveO
   // The file name is reduced to safe characters when it is written; the band shows the title as written.
   const saved = labelled != null && (await ImageUtils.saveToFs(labelled, groupQrImageName(group))) === true;
   return saved ? 'saved' : 'failed';
-}
-
-/** An object URL of the picture while it is shown. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (bytes == null) {
-      setUrl(null);
-      return;
-    }
-    const created = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-    setUrl(created);
-    return () => URL.revokeObjectURL(created);
-  }, [bytes]);
-  return url;
 }
 
 /**

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Content, ImagesResult, ImagesResultType } from 'velmora_plugin/src/service/content.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
@@ -6,6 +5,7 @@ import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { appQueryClient, serviceQueryKey, useAppMutation, useAppQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
+import { useObjectUrl } from '../widgets/useObjectUrl.ts';
 
 /** The user's profile picture as loaded, and its change and deletion. */
 export interface ProfilePicture {
@@ -64,17 +64,3 @@ export function useProfilePicture(navigator: Navigator): ProfilePicture {
   return { imageBytes, imageUrl, processing, onChangePicture, onTapDeletePicture };
 }
 
-/** An object URL for the picture's bytes, released when they change or the element goes. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (bytes == null || typeof URL.createObjectURL !== 'function') {
-      setUrl(null);
-      return;
-    }
-    const created = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-    setUrl(created);
-    return () => URL.revokeObjectURL(created);
-  }, [bytes]);
-  return url;
-}
