@@ -180,6 +180,9 @@ const otherCases: ListCase[] = [
   {
     name: 'dining',
     selector: pushed('ExplorePanel'),
+    // The home's My Dining card, added at the sign-in, may load the locations before the fault is set, and the
+    // service answers from a download of that day without asking again.
+    ownStart: true,
     open: (page) => openBrowseEntry(page, 'dinings', 'dinings.dinings_all'),
     faults: diningLoad,
     failed: 'Failed to load dining locations.',

@@ -157,7 +157,7 @@ const routeCount = (page: Page) => page.locator('[data-route]').count();
 const topRoute = (page: Page) => page.locator('[data-route]').last();
 
 /**
- * Taps `button`, checks what it opens (a screen, a dialog, an outside page or nothing), and returns to where it was;
+ * Taps `button`, checks what it opens (a screen, a dialog, an outside page or the host's map), and returns to where it was;
  * the route's name, if any. An outside page is closed at once: a page left in front of the app's would have the
  * browser run the app's frames about once a second, and each later tap wait for them.
  */
@@ -166,12 +166,14 @@ async function openAndReturn(page: Page, button: Locator, what: string): Promise
   const outside: Page[] = [];
   const onPage = (opened: Page) => void outside.push(opened);
   page.context().on('page', onPage);
+  // The host's stand-in for a native map screen is a sheet of its own, outside the navigation stack.
+  const standIn = page.locator('#host-map-stand-in');
   await button.click();
-  // A tap opens a route or an outside page, or does nothing visible (a review prompt): give it a moment either way.
+  // Every entry opens something: a route, an outside page or the host's map. Waits for one of them, however long the
+  // tap takes to be answered on a busy machine.
   await expect
-    .poll(async () => outside.length > 0 || (await routeCount(page)) > before, { timeout: 3_000, message: what })
-    .toBe(true)
-    .catch(() => undefined);
+    .poll(async () => outside.length > 0 || (await routeCount(page)) > before || (await standIn.count()) > 0, { message: `${what} opens a screen, an outside page or the host's map` })
+    .toBe(true);
   page.context().off('page', onPage);
   if (outside.length > 0) {
     for (const opened of outside) await opened.close();
@@ -179,13 +181,9 @@ async function openAndReturn(page: Page, button: Locator, what: string): Promise
     return 'outside page';
   }
   if ((await routeCount(page)) === before) {
-    // The host's stand-in for a native map screen is a sheet of its own, outside the navigation stack.
-    const standIn = page.locator('#host-map-stand-in');
-    if ((await standIn.count()) > 0) {
-      await standIn.getByRole('button', { name: 'Close' }).click();
-      return 'host map';
-    }
-    return null;
+    await standIn.getByRole('button', { name: 'Close' }).click();
+    await expect(standIn).toHaveCount(0);
+    return 'host map';
   }
   const route = topRoute(page);
   await expectDrawn(route);
