@@ -200,10 +200,13 @@ export class Analytics extends Service implements NotificationsListener {
     this._settling = settled;
     for (let p = waiting.shift(); p; p = waiting.shift()) {
       let id = -1;
+      // Counted among the settled while its insert runs: a page that goes away meanwhile journals it with them, since
+      // the file holds none of them before the flush below.
+      settled.push(p);
       try {
         id = await db.insert(Analytics.insertStatement, [p.packet, p.timestamp]);
-        settled.push(p);
       } catch (e) {
+        settled.pop();
         debugPrint(errorText(e));
       }
       p.done?.(id);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../../src/service/analytics.ts';
+import { SqlDatabase } from '../../src/service/analytics_db.ts';
 import { loadSqlJs } from '../../src/service/sql_engine.ts';
 import { Config } from '../../src/service/config.ts';
 import { Network } from '../../src/service/network.ts';
@@ -350,6 +351,29 @@ describe('Analytics before its database is open', () => {
     await third.a.databaseReady;
     await third.a.onTimer();
     expect(posts().flat()).toEqual(Array.from({ length: 100 }, (_, i) => ({ i })));
+  });
+
+  it('a page that goes away while the waiting packets are being stored journals every one the file does not hold yet', async () => {
+    const first = startHeld();
+    for (let i = 0; i < 10; i++) first.a.logEvent({ i }, { timestamp: 1000 + i });
+    // The fifth insert is still running when the page goes away.
+    let inserts = 0;
+    let reachedFifth!: () => void;
+    const fifth = new Promise<void>((resolve) => (reachedFifth = resolve));
+    const { insert } = SqlDatabase.prototype;
+    vi.spyOn(SqlDatabase.prototype, 'insert').mockImplementation(function (this: SqlDatabase, ...args) {
+      inserts += 1;
+      if (inserts === 5) {
+        reachedFifth();
+        return new Promise<number>(() => undefined);
+      }
+      return insert.apply(this, args);
+    });
+    first.open();
+    await fifth;
+    first.a.persistPending();
+    const journaled = (JSON.parse(journalText ?? '[]') as { packet: string }[]).map((entry) => entry.packet);
+    expect(journaled).toEqual(Array.from({ length: 10 }, (_, i) => `{"i":${i}}`));
   });
 
   it('a database that cannot open drops the waiting packets with -1', async () => {
