@@ -48,21 +48,23 @@ test('an admin starts another member’s poll, pages through all polls, and vote
   const cards = list.locator('[data-group-poll-card]');
   await expect(cards.first()).toBeVisible();
   await expectScreenAccessible(app, 'GroupPollListPanel');
-  // Each scroll to the end asks for the next page once the one before has come; the list has ended once the back end
-  // has been asked past its last poll.
+  // Each scroll to the end asks for the next page, after the cursor of the last page, once the one before has come;
+  // the list has ended once the back end has said that no polls follow.
   const pagesAsked = async () => {
-    const log = (await (await app.request.get(`${backend.origin}/__control/polls/requests`)).json()) as { requests: { group_ids?: string[]; offset?: number }[] };
-    return log.requests.filter((r) => r.group_ids?.includes('grp-001')).map((r) => r.offset ?? 0);
+    const log = (await (await app.request.get(`${backend.origin}/__control/polls/requests`)).json()) as { requests: { group_ids?: string[]; offset?: number; cursor?: string }[] };
+    return log.requests.filter((r) => r.group_ids?.includes('grp-001')).map((r) => (r.offset != null ? `offset ${r.offset}` : (r.cursor ?? 'first')));
   };
+  const pagesShape = async () => (await pagesAsked()).map((asked, index, all) => (asked === 'first' || asked.startsWith('offset') || all.indexOf(asked) !== index ? asked : 'a new cursor'));
   await expect
     .poll(async () => {
       await list.locator('[data-group-polls-scroll]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return pagesAsked();
+      return pagesShape();
     })
-    .toEqual([0, 5, 10, 12]);
+    .toEqual(['first', 'a new cursor', 'a new cursor']);
   await expect(list.getByRole('progressbar')).toHaveCount(0);
   await expect(cards.last()).toHaveAttribute('data-group-poll-card', 'poll-0035');
-  expect(await pagesAsked()).toEqual([0, 5, 10, 12]);
+  await list.locator('[data-group-polls-scroll]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  expect(await pagesShape()).toEqual(['first', 'a new cursor', 'a new cursor']);
 
   // The stadium poll offers Vote only inside its region.
   await list.locator('[data-group-polls-scroll]').evaluate((el) => el.scrollTo({ top: 0 }));

@@ -11,13 +11,16 @@ import { Poll, PollStatus, type PollVote, PollsError, PollsException } from '../
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 
-/** A page of a poll list (5 polls unless the cursor tells another size), through the service's `getPolls`. */
+/**
+ * A page of a poll list (5 polls unless the cursor tells another size), through the service's `getPolls`: after the
+ * cursor the previous page's answer gave, else from the cursor's offset.
+ */
 export function getPollsPage(
   polls: Polls,
   cursor: PollsCursor | null | undefined,
   query: { myPolls?: boolean; respondedPolls?: boolean; groupIds?: Iterable<string> | null },
 ): Promise<PollsChunk | null> {
-  return polls.getPolls(new PollFilter({ ...query, limit: cursor?.limit ?? 5, offset: cursor?.offset }));
+  return polls.getPolls(new PollFilter({ ...query, limit: cursor?.limit ?? 5, offset: cursor?.offset, cursor: cursor?.after }));
 }
 
 /**
@@ -26,12 +29,19 @@ export function getPollsPage(
  * use; `url` is its configured polls address.
  */
 
+/**
+ * A page of polls with what the back end said of the polls after it (`X-More-Rows`), and the next page's cursor: the
+ * one the answer gave (`X-Next-Cursor`) where polls follow, and the polls passed so far.
+ */
 export async function getPolls(url: string, filter: PollFilter): Promise<PollsChunk> {
   const response = await Network.instance.get(`${url}/polls`, { headers: jsonContentHeaders, body: JsonUtils.encode(filter.toJson()), auth: Auth2.instance });
   const list = readList(require200(response));
+  const said = response!.headers['x-more-rows'];
+  const more = said === 'true' ? true : said === 'false' ? false : null;
   return new PollsChunk({
     polls: Poll.fromJsonList(list) ?? [],
-    cursor: new PollsCursor({ offset: (filter.offset ?? 0) + list.length, limit: filter.limit ?? 5 }),
+    cursor: new PollsCursor({ offset: (filter.offset ?? 0) + list.length, limit: filter.limit ?? 5, after: more === true ? response!.headers['x-next-cursor'] : null }),
+    more,
   });
 }
 

@@ -82,16 +82,26 @@ afterEach(() => {
 
 describe('Polls operations', () => {
   it.each([
-    ['my polls, first page', () => polls.getMyPolls(), { limit: 5, my_polls: true }, { offset: 4, limit: 5 }],
-    ['my polls, cursor', () => polls.getMyPolls(new PollsCursor({ offset: 10, limit: 4 })), { limit: 4, my_polls: true, offset: 10 }, { offset: 14, limit: 4 }],
-    ['recent polls', () => polls.getRecentPolls(), { limit: 5, responded_polls: true }, { offset: 4, limit: 5 }],
-    ['group polls, no groups', () => polls.getGroupPolls(new Set()), { group_ids: [], limit: 5 }, { offset: 4, limit: 5 }],
-  ])('%s: sends the filter as a GET body and moves the cursor by the reply length', async (_name, run, body, cursor) => {
-    net.handler = () => ({ status: 200, body: JSON.stringify([pollJson('a'), pollJson('b'), { poll: 'bad' }, pollJson('c')]) });
+    ['my polls, first page', () => polls.getMyPolls(), {}, { limit: 5, my_polls: true }, { offset: 4, limit: 5, after: null }, null],
+    ['my polls, offset', () => polls.getMyPolls(new PollsCursor({ offset: 10, limit: 4 })), {}, { limit: 4, my_polls: true, offset: 10 }, { offset: 14, limit: 4, after: null }, null],
+    ['recent polls', () => polls.getRecentPolls(), {}, { limit: 5, responded_polls: true }, { offset: 4, limit: 5, after: null }, null],
+    ['group polls, no groups', () => polls.getGroupPolls(new Set()), {}, { group_ids: [], limit: 5 }, { offset: 4, limit: 5, after: null }, null],
+    // A cursor the back end gave stands in for the offset; the answer's cursor is the next page's.
+    [
+      'group polls after a cursor',
+      () => polls.getGroupPolls(['g1'], { cursor: new PollsCursor({ offset: 5, limit: 5, after: 'page-1' }) }),
+      { 'x-more-rows': 'true', 'x-next-cursor': 'page-2' },
+      { group_ids: ['g1'], limit: 5, cursor: 'page-1' },
+      { offset: 9, limit: 5, after: 'page-2' },
+      true,
+    ],
+    ['the last page', () => polls.getRecentPolls(new PollsCursor({ offset: 5, limit: 5, after: 'page-1' })), { 'x-more-rows': 'false' }, { limit: 5, responded_polls: true, cursor: 'page-1' }, { offset: 9, limit: 5, after: null }, false],
+  ] as const)('%s: sends the filter as a GET body and gives the next cursor', async (_name, run, headers, body, cursor, more) => {
+    net.handler = () => ({ status: 200, headers, body: JSON.stringify([pollJson('a'), pollJson('b'), { poll: 'bad' }, pollJson('c')]) });
     const chunk = (await run())!;
     expect(net.calls.map((c) => [c.method, c.url, JSON.parse(c.body!)])).toEqual([['GET', `${base}/polls`, body]]);
     expect(chunk.polls.map((p) => p.id)).toEqual(['a', 'b', 'c']);
-    expect({ ...chunk.cursor }).toEqual(cursor);
+    expect([{ ...chunk.cursor }, chunk.more, chunk.next != null]).toEqual([cursor, more, more !== false]);
   });
 
   it('finds a poll by pin among created and started polls and makes it active once', async () => {

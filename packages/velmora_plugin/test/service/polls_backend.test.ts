@@ -185,4 +185,19 @@ describe('Polls against the local back end', () => {
       clearTimeout(ticker);
     }
   });
+
+  // The fixtures' polls of this account, newest first: poll-0001 … poll-0012, each of its own hour.
+  it.each([
+    ['a poll of the first page is deleted', async () => polls.delete('poll-0003')],
+    ['a poll is created', async () => void (await polls.create(newPoll(9871)))],
+  ])('pages on after the last poll shown when %s between two pages: none is lost or shown twice', async (_name, change) => {
+    await control('/__control/polls/reset', {});
+    fakeAuth({ accountId: 'acct-eli-campus', accessToken: 'u-acct-eli-campus' });
+    const first = (await polls.getMyPolls())!;
+    await change();
+    const second = (await polls.getMyPolls(first.cursor))!;
+    const shown = [...first.polls, ...second.polls].map((p) => p.id);
+    expect(shown).toEqual(['poll-0001', 'poll-0002', 'poll-0003', 'poll-0004', 'poll-0005', 'poll-0006', 'poll-0007', 'poll-0008', 'poll-0009', 'poll-0010']);
+    expect(second.more).toBe(true);
+  });
 });

@@ -11,7 +11,7 @@ export interface Call {
   url: string;
   body: string | null;
 }
-export type Reply = { status: number; body?: string } | null;
+export type Reply = { status: number; body?: string; headers?: Record<string, string> } | null;
 
 /** Records every request and answers through `handler` (200 "[]" unless told otherwise). */
 export class FakeNetwork extends Network {
@@ -22,7 +22,7 @@ export class FakeNetwork extends Network {
     const call: Call = { method, url: String(url), body: body ?? null };
     this.calls.push(call);
     const reply = await this.handler(call);
-    return reply == null ? null : { statusCode: reply.status, headers: {}, body: reply.body ?? '', request: null };
+    return reply == null ? null : { statusCode: reply.status, headers: reply.headers ?? {}, body: reply.body ?? '', request: null };
   }
   override get(url: unknown, o: { body?: string | null } = {}) {
     return this._answer('GET', url, o.body);

@@ -1,7 +1,6 @@
 import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
-import type { PollsChunk } from 'velmora_plugin/src/service/polls.ts';
-import { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
+import { pollsOfPages, type PollsChunk, type PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { canVote, cardOptionVotesText, groupMembersCount, percentText, pollVotesStatus, resultsTotal, sharePercent } from '../kit/poll_votes_rules.ts';
 
@@ -121,36 +120,31 @@ export function groupPollRights(poll: Poll, group: Group | null | undefined, cur
 
 // Paging the group's polls ------------------------------------------------------------------------------------------
 
-
-/** One page of a group's polls as the list holds it: the polls kept, the page size, and whether it ended the list. */
+/** One page of a group's polls as the list holds it: the polls kept, and where the next page starts (none at the end). */
 export interface GroupPollsPage {
   polls: Poll[];
-  limit: number;
-  /** The back end's list had nothing more: the page came back empty (or the poll service is not configured). */
-  end: boolean;
+  /** After the back end said that no polls follow, after an empty page, or without the poll service: none. */
+  next: PollsCursor | null;
 }
 
-/** The polls of the list's pages, in the order received. */
+/** The polls of the list's pages, in the order received, each once (a later page that repeats a poll adds nothing). */
 export function groupPollsOfPages(pages: readonly GroupPollsPage[] | null | undefined): Poll[] {
-  return pages?.flatMap((page) => page.polls) ?? [];
+  return pollsOfPages(pages);
 }
 
 /**
- * The page the poll service answered, as the list keeps it: none once a page came back empty, and without the polls
+ * The page the poll service answered, as the list keeps it: none once a page ended the list, and without the polls
  * deleted while the app runs (an answer begun before a deletion never brings one back).
  */
-export function groupPollsPage(chunk: PollsChunk | null, requested: PollsCursor | null, deleted: ReadonlySet<string>): GroupPollsPage {
-  const limit = chunk?.cursor.limit ?? requested?.limit ?? 5;
-  if (chunk == null) return { polls: [], limit, end: true };
-  return { polls: chunk.polls.filter((poll) => poll.id == null || !deleted.has(poll.id)), limit, end: chunk.polls.length === 0 };
+export function groupPollsPage(chunk: PollsChunk | null, deleted: ReadonlySet<string>): GroupPollsPage {
+  if (chunk == null) return { polls: [], next: null };
+  return { polls: chunk.polls.filter((poll) => poll.id == null || !deleted.has(poll.id)), next: chunk.next };
 }
 
 /**
- * The cursor of the page after `pages`, none after the end. It starts after the polls the list holds, so a poll
- * deleted meanwhile (gone from the back end's list, and from this one) moves the next page one poll earlier.
+ * The cursor of the page after `pages`, none after the end: the one the last page's answer gave, so the next page
+ * starts right after the last poll the list was given, whatever was created or deleted before it meanwhile.
  */
 export function nextGroupPollsCursor(pages: readonly GroupPollsPage[]): PollsCursor | undefined {
-  const last = pages[pages.length - 1];
-  if (last == null || last.end) return undefined;
-  return new PollsCursor({ offset: groupPollsOfPages(pages).length, limit: last.limit });
+  return pages[pages.length - 1]?.next ?? undefined;
 }

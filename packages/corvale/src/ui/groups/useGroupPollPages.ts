@@ -27,7 +27,7 @@ export function useGroupPollPages(groupId: string | null | undefined): GroupPoll
   const id = groupId != null && groupId.length > 0 ? groupId : null;
   const query = useAppInfiniteQuery<GroupPollsPage, PollsCursor | null>({
     queryKey: serviceQueryKey('polls', 'getGroupPolls', id, 'pages'),
-    queryFn: async ({ pageParam }) => groupPollsPage(await Polls.instance.getGroupPolls([id!], { cursor: pageParam }), pageParam, deletedPollIds),
+    queryFn: async ({ pageParam }) => groupPollsPage(await Polls.instance.getGroupPolls([id!], { cursor: pageParam }), deletedPollIds),
     initialPageParam: null,
     getNextPageParam: (_last, pages) => nextGroupPollsCursor(pages),
     enabled: id != null,

@@ -1,5 +1,6 @@
 import { Poll, PollStatus, type PollVote } from 'velmora_plugin/src/model/poll.ts';
 import type { PollsChunk, PollsCursor } from 'velmora_plugin/src/service/polls.ts';
+import { pollsOfPages } from 'velmora_plugin/src/model/poll_query.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { voteCountText } from '../kit/poll_votes_rules.ts';
 
@@ -156,9 +157,12 @@ export function canLoadMore(tab: PollsTab): boolean {
   return !tab.loading && !(tab.polls != null && tab.cursor == null);
 }
 
-/** A page appended: an empty page ends paging; the error clears. */
+/**
+ * A page appended, without the polls the tab already holds: a page that ends the list (the back end said that none
+ * follow, or it came back empty) ends paging; the error clears.
+ */
 export function appendPage(tab: PollsTab, chunk: PollsChunk): PollsTab {
-  return { ...tab, polls: [...(tab.polls ?? []), ...chunk.polls], cursor: chunk.polls.length > 0 ? chunk.cursor : null, error: null };
+  return { ...tab, polls: pollsOfPages([{ polls: tab.polls ?? [] }, chunk]), cursor: chunk.next, error: null };
 }
 
 /** The local polls without those the given list holds, so that each poll shows once, at its server position. */

@@ -1,5 +1,6 @@
+import type { InfiniteData } from '@tanstack/react-query';
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
-import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
+import { PollsCursor, pollsOfPages, type PollsChunk } from 'velmora_plugin/src/model/poll_query.ts';
 
 /** The polls one page of the recent-polls card asks for: the configured count plus one. */
 export function recentPollsPageSize(homeRecentPollsCount: number): number {
@@ -11,7 +12,55 @@ export function recentPollsRefreshLimit(shownCount: number, homeRecentPollsCount
   return Math.max(shownCount, recentPollsPageSize(homeRecentPollsCount));
 }
 
-/** The same polls in the same order, by the value equality of polls. */
-export function pollListsEqual(a: readonly Poll[] | null | undefined, b: readonly Poll[] | null | undefined): boolean {
-  return ListUtils.sameItems(a, b);
+// Paging ------------------------------------------------------------------------------------------------------------
+
+/** One page of the card's list as its query holds it: its polls, and where the next page starts (none at the end). */
+export interface RecentPollsPage {
+  polls: Poll[];
+  next: PollsCursor | null;
+}
+
+export type RecentPollsData = InfiniteData<RecentPollsPage, PollsCursor>;
+
+/** The page the polls service answered; none (the service not configured) ends the list. */
+export function recentPollsPage(chunk: PollsChunk | null): RecentPollsPage {
+  return chunk != null ? { polls: chunk.polls, next: chunk.next } : { polls: [], next: null };
+}
+
+/** The card's first page: a page of its size from the start of the list. */
+export function firstRecentPollsCursor(homeRecentPollsCount: number): PollsCursor {
+  return new PollsCursor({ offset: 0, limit: recentPollsPageSize(homeRecentPollsCount) });
+}
+
+/**
+ * The page after the pages held: a page of the card's size after the cursor the last page's answer gave; none once a
+ * page ended the list (the back end said that no polls follow, or a page came back empty).
+ */
+export function nextRecentPollsCursor(pages: readonly RecentPollsPage[], homeRecentPollsCount: number): PollsCursor | undefined {
+  const next = pages[pages.length - 1]?.next;
+  if (next == null) return undefined;
+  return new PollsCursor({ offset: next.offset, limit: recentPollsPageSize(homeRecentPollsCount), after: next.after });
+}
+
+/**
+ * The pages held as one page of the same polls, asked from the start for as many as are shown (at least a page), and
+ * going on where the last page did: what a refresh loads again in one request, showing the same polls meanwhile.
+ */
+export function collapsedRecentPolls(data: RecentPollsData | undefined, homeRecentPollsCount: number): RecentPollsData | undefined {
+  const last = data?.pages[data.pages.length - 1];
+  if (data == null || last == null) return data;
+  const polls = pollsOfPages(data.pages);
+  return { pages: [{ polls, next: last.next }], pageParams: [new PollsCursor({ offset: 0, limit: recentPollsRefreshLimit(polls.length, homeRecentPollsCount) })] };
+}
+
+/**
+ * Whether the pager may stay where it is as the list becomes `after`: the polls it showed are still first, in their
+ * order (a poll changed in place, taken out, or more polls at the end); a list that starts with another poll or
+ * orders them anew starts the pager again at its first page.
+ */
+export function pagerContinues(before: readonly Poll[] | null, after: readonly Poll[] | null): boolean {
+  if (before == null || after == null) return before === after || before == null;
+  const ids = new Set(after.map((poll) => poll.id));
+  const kept = before.filter((poll) => ids.has(poll.id));
+  return kept.every((poll, index) => after[index]?.id === poll.id);
 }

@@ -6,7 +6,7 @@ import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
 import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import { PollStatus, type Poll } from 'velmora_plugin/src/model/poll.ts';
-import type { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
+import { pollsOfPages, type PollsChunk, type PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AppPolls } from '../../service/app_polls.ts';
@@ -42,10 +42,17 @@ export interface PollsHome {
   loadPolls: () => void;
 }
 
-/** A page of a tab: the polls and the cursor after them. */
+/** A page of a tab: the polls, and where the next page starts (none once the page ended the list). */
 interface PollsPage {
   polls: Poll[];
-  cursor: PollsCursor | null;
+  next: PollsCursor | null;
+}
+
+const endOfList: PollsPage = { polls: [], next: null };
+
+/** The page as the tab keeps it; an answer of none (the polls service not configured) ends the list. */
+function pageOf(chunk: PollsChunk | null): PollsPage {
+  return chunk != null ? { polls: chunk.polls, next: chunk.next } : endOfList;
 }
 
 function groupIds(groups: readonly Group[] | null): Set<string> | null {
@@ -63,14 +70,14 @@ async function groupPollsPage(cursor: PollsCursor | null): Promise<PollsPage> {
     // A signed-in user's groups that could not be loaded are unknown, not none: the tab says so.
     // The groups service has tried its load again itself: the tab says so at once.
     if (Groups.instance.userGroupsStatus === 'failed') throw new ServiceCallError(appString('panel.polls_home.text.groups.failed', 'Failed to load your groups.'), false, true);
-    return { polls: [], cursor: null };
+    return endOfList;
   }
-  return (await Polls.instance.getGroupPolls(ids, { cursor })) ?? { polls: [], cursor: null };
+  return pageOf(await Polls.instance.getGroupPolls(ids, { cursor }));
 }
 
 const tabCalls: Record<PollType, { call: string; page: (cursor: PollsCursor | null) => Promise<PollsPage> }> = {
-  [PollType.myPolls]: { call: 'getMyPolls', page: async (cursor) => (await Polls.instance.getMyPolls(cursor)) ?? { polls: [], cursor: null } },
-  [PollType.recentPolls]: { call: 'getRecentPolls', page: async (cursor) => (await Polls.instance.getRecentPolls(cursor)) ?? { polls: [], cursor: null } },
+  [PollType.myPolls]: { call: 'getMyPolls', page: async (cursor) => pageOf(await Polls.instance.getMyPolls(cursor)) },
+  [PollType.recentPolls]: { call: 'getRecentPolls', page: async (cursor) => pageOf(await Polls.instance.getRecentPolls(cursor)) },
   [PollType.groupPolls]: { call: 'getGroupPolls', page: groupPollsPage },
 };
 
@@ -78,21 +85,24 @@ function failureText(error: unknown): string | null {
   return error instanceof ServiceCallError ? error.message : AppPolls.failureString(error);
 }
 
-/** One tab's pages through the query layer, asked for once the tab has been shown; an empty page ends them. */
+/**
+ * One tab's pages through the query layer, asked for once the tab has been shown: each after the cursor the last
+ * page's answer gave, until a page ends the list; a poll that a later page brings again shows once.
+ */
 function usePollsTab(type: PollType, shown: boolean) {
   const { call, page } = tabCalls[type];
   const query = useAppInfiniteQuery<PollsPage, PollsCursor | null>({
     queryKey: serviceQueryKey('polls', call, 'home'),
     queryFn: ({ pageParam }) => page(pageParam),
     initialPageParam: null,
-    getNextPageParam: (last) => (last.polls.length > 0 && last.cursor != null ? last.cursor : undefined),
+    getNextPageParam: (last) => last.next ?? undefined,
     enabled: shown,
     // The polls back end keeps nothing on the device: offline the tab asks nothing and says so.
     networkMode: 'online',
   });
   const tab: PollsTab = {
-    polls: query.data != null ? query.data.pages.flatMap((p) => p.polls) : null,
-    cursor: query.hasNextPage ? (query.data?.pages.at(-1)?.cursor ?? null) : null,
+    polls: query.data != null ? pollsOfPages(query.data.pages) : null,
+    cursor: query.hasNextPage ? (query.data?.pages.at(-1)?.next ?? null) : null,
     error: query.isError && !query.isFetching ? failureText(query.error) : null,
     loading: (query.isPending && query.isFetching) || query.isFetchingNextPage || (query.isError && query.isFetching),
   };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Group, GroupMemberStatus, Member } from 'velmora_plugin/src/model/group.ts';
 import { PollStatus, PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
+import type { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Groups } from 'velmora_plugin/src/service/groups.ts';
@@ -14,7 +15,7 @@ import { GroupPollCard } from '../../../src/ui/groups/GroupPollCard.tsx';
 import { GroupPollListPanel } from '../../../src/ui/groups/GroupPollListPanel.tsx';
 import { GroupEventDetailPanel } from '../../../src/ui/groups/GroupsEventDetailPanel.tsx';
 import { installDoubles, renderScreen, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
-import { answer, fail, gate, installPolls, makePoll, withoutRetries, type Gate, type ScriptedPolls } from '../polls/polls_support.tsx';
+import { answer, fail, gate, installPolls, makePoll, page, withoutRetries, type Gate, type ScriptedPolls } from '../polls/polls_support.tsx';
 
 let doubles: ScreenDoubles;
 let polls: ScriptedPolls;
@@ -135,7 +136,7 @@ describe('group polls list', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     renderScreen(<GroupPollListPanel group={group('grp-001', GroupMemberStatus.member)} />);
     await settle();
-    await answer(polls.last('group').gate, { polls: [makePoll({ id: 'poll-1', question: 'Tea?' })], cursor: { offset: 1, limit: 1 } });
+    await answer(polls.last('group').gate, page([makePoll({ id: 'poll-1', question: 'Tea?' })], 0, 'after-poll-1'));
     const scroller = document.querySelector<HTMLElement>('[data-group-polls-scroll]')!;
     vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(800);
     fireEvent.scroll(scroller);
@@ -150,7 +151,7 @@ describe('group polls list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     await settle();
     expect(polls.callsOf('group')).toHaveLength(3);
-    expect((polls.last('group').args[1] as { offset: number }).offset).toBe(1);
+    expect((polls.last('group').args[1] as PollsCursor).after).toBe('after-poll-1');
   });
 
   it('replaces a listed card when the poll service tells of a change', async () => {
@@ -160,7 +161,7 @@ describe('group polls list', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     renderScreen(<GroupPollListPanel group={group('grp-001', GroupMemberStatus.member)} />);
     await settle();
-    await answer(polls.last('group').gate, { polls: [listed], cursor: { offset: 1, limit: 5 } });
+    await answer(polls.last('group').gate, page([listed]));
     expect(screen.getByText('Polls open')).toBeTruthy();
     polls.held.set('poll-7', makePoll({ id: 'poll-7', question: 'Tea?', status: PollStatus.closed }));
     await act(async () => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.poll.statuschnaged'), 'poll-7'));
@@ -177,7 +178,7 @@ describe('group polls list, deleting', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     renderScreen(<GroupPollListPanel group={group('grp-001', GroupMemberStatus.admin)} />);
     await settle();
-    await answer(polls.last('group').gate, { polls: [tea, chess, go], cursor: { offset: 3, limit: 3 } });
+    await answer(polls.last('group').gate, page([tea, chess, go], 0, 'after-poll-go'));
     const cards = () => [...document.querySelectorAll('[data-group-poll-card]')].map((card) => card.getAttribute('data-group-poll-card'));
     expect(cards()).toEqual(['poll-tea', 'poll-chess', 'poll-go']);
 
@@ -193,13 +194,14 @@ describe('group polls list, deleting', () => {
     await act(async () => NotificationService.instance.notify(notificationName<unknown>('edu.corvale.velmora.poll.lifecycle.delete'), chess));
     expect(cards()).toEqual(['poll-go']);
 
-    // The next page starts where the back end's shorter list now goes on; an answer that still holds a deleted poll drops it.
+    // The next page asks after the last poll the first page brought, wherever it now stands; an answer that still
+    // holds a deleted poll drops it.
     const scroller = document.querySelector<HTMLElement>('[data-group-polls-scroll]')!;
     vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(800);
     fireEvent.scroll(scroller);
     await settle();
-    expect((polls.last('group').args[1] as { offset: number }).offset).toBe(1);
-    await answer(polls.last('group').gate, { polls: [chess, makePoll({ id: 'poll-rook', question: 'Rook?' })], cursor: { offset: 3, limit: 3 } });
+    expect((polls.last('group').args[1] as PollsCursor).after).toBe('after-poll-go');
+    await answer(polls.last('group').gate, page([chess, makePoll({ id: 'poll-rook', question: 'Rook?' })], 3));
     expect(cards()).toEqual(['poll-go', 'poll-rook']);
   });
 });

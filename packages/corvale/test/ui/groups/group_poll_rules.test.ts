@@ -124,37 +124,34 @@ describe('group poll rights', () => {
 
 describe('group polls paging', () => {
   const polls = (from: number, count: number) => Array.from({ length: count }, (_, i) => poll({ id: `poll-${from + i}` }));
-  const chunk = (list: Poll[], offset: number) => new PollsChunk({ polls: list, cursor: new PollsCursor({ offset: offset + list.length, limit: 5 }) });
+  /** A page as the service gives it: the back end's cursor after its last poll where it said that more follow. */
+  const chunk = (list: Poll[], more: boolean | null) =>
+    new PollsChunk({ polls: list, more, cursor: new PollsCursor({ offset: list.length, limit: 5, after: more === true ? `after-${list.at(-1)?.id}` : null }) });
 
-  it('asks 5, 5, 2, then one empty page, then nothing, each after the last', () => {
-    const answers = [chunk(polls(0, 5), 0), chunk(polls(5, 5), 5), chunk(polls(10, 2), 10), chunk([], 12)];
+  it.each([
+    ['the back end says where to go on and where the list ends', [chunk(polls(0, 5), true), chunk(polls(5, 5), true), chunk(polls(10, 2), false)], [null, 'after-poll-4', 'after-poll-9']],
+    ['a back end that says nothing ends at an empty page', [chunk(polls(0, 5), null), chunk([], null)], [null, null]],
+  ])('asks each page after the cursor of the last one: %s', (_name, answers, expected) => {
     const pages: GroupPollsPage[] = [];
-    const asked: (number | null)[] = [null];
+    const asked: (string | null)[] = [null];
     for (const answer of answers) {
-      pages.push(groupPollsPage(answer, null, new Set()));
+      pages.push(groupPollsPage(answer, new Set()));
       const next = nextGroupPollsCursor(pages);
       if (next == null) break;
-      asked.push(next.offset);
+      asked.push(next.after);
     }
-    expect(asked).toEqual([null, 5, 10, 12]);
-    expect(groupPollsOfPages(pages)).toHaveLength(12);
+    expect(asked).toEqual(expected);
     expect(nextGroupPollsCursor(pages)).toBeUndefined();
+    expect(groupPollsPage(null, new Set())).toEqual({ polls: [], next: null });
   });
 
-  it('ends without a configured poll service, and keeps the size the answer paged by', () => {
-    expect(groupPollsPage(null, null, new Set())).toEqual({ polls: [], limit: 5, end: true });
-    const page = groupPollsPage(new PollsChunk({ polls: polls(0, 3), cursor: new PollsCursor({ offset: 3, limit: 3 }) }), null, new Set());
-    expect(nextGroupPollsCursor([page])).toMatchObject({ offset: 3, limit: 3 });
-  });
-
-  it('leaves out the polls deleted meanwhile, goes on after the polls held, and does not end on a page of deleted polls alone', () => {
-    const first = groupPollsPage(chunk(polls(0, 3), 0), null, new Set());
-    // Two deleted from the list: the back end's list is two shorter, and so is the next page's start.
-    const held = { ...first, polls: first.polls.slice(2) };
-    expect(nextGroupPollsCursor([held])?.offset).toBe(1);
-    const deleted = new Set(['poll-0', 'poll-1']);
-    const late = groupPollsPage(chunk(polls(0, 2), 1), null, deleted);
-    expect([late.polls, late.end]).toEqual([[], false]);
-    expect(nextGroupPollsCursor([held, late])?.offset).toBe(1);
+  it('shows a poll that a later page brings again once, and leaves out the polls deleted meanwhile without ending', () => {
+    const first = groupPollsPage(chunk(polls(0, 3), true), new Set());
+    // The list moved between the two pages: the next page starts with two polls the list holds.
+    const second = groupPollsPage(chunk([...polls(1, 2), ...polls(3, 2)], true), new Set());
+    expect(groupPollsOfPages([first, second]).map((p) => p.id)).toEqual(['poll-0', 'poll-1', 'poll-2', 'poll-3', 'poll-4']);
+    const late = groupPollsPage(chunk(polls(5, 2), true), new Set(['poll-5', 'poll-6']));
+    expect(late.polls).toEqual([]);
+    expect(nextGroupPollsCursor([first, second, late])?.after).toBe('after-poll-6');
   });
 });

@@ -44,7 +44,7 @@ async function open(): Promise<void> {
 const recent = () => polls.callsOf('recent');
 const cursorOf = (index: number) => {
   const cursor = recent()[index]!.args[0] as PollsCursor;
-  return { offset: cursor.offset, limit: cursor.limit };
+  return { offset: cursor.offset, limit: cursor.limit, ...(cursor.after != null ? { after: cursor.after } : {}) };
 };
 const cards = () => [...document.querySelectorAll('[data-home-pager] [data-poll-card]')].map((el) => el.getAttribute('data-poll-card'));
 const pager = () => document.querySelector<HTMLElement>('[data-home-pager]');
@@ -91,35 +91,46 @@ describe('HomeRecentPollsWidget', () => {
     expect(cards()).toHaveLength(2);
   });
 
-  it('asks for 4, pages on at the end, and a refresh asks for all 12 shown from offset 0', async () => {
+  it('asks for 4, pages on at the end after the cursor of the last page, and a refresh asks for all 12 shown from the start', async () => {
     await open();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await answer(recent()[0]!.gate, page(pollsOf(4)));
+    await answer(recent()[0]!.gate, page(pollsOf(4), 0, 'after-4'));
     expect(cursorOf(0)).toEqual({ offset: 0, limit: 4 });
     await turnTo(2);
     expect(recent()).toHaveLength(1);
     await turnTo(3);
     expect(loadingPage()).not.toBeNull();
-    expect(cursorOf(1)).toEqual({ offset: 4, limit: 4 });
-    await answer(recent()[1]!.gate, page(pollsOf(4), 4));
+    expect(cursorOf(1)).toEqual({ offset: 4, limit: 4, after: 'after-4' });
+    await answer(recent()[1]!.gate, page(pollsOf(4), 4, 'after-8'));
     expect(loadingPage()).toBeNull();
     await turnTo(7);
-    await answer(recent()[2]!.gate, page(pollsOf(4), 8));
+    expect(cursorOf(2)).toEqual({ offset: 8, limit: 4, after: 'after-8' });
+    await answer(recent()[2]!.gate, page(pollsOf(4), 8, 'after-12'));
     expect(cards()).toHaveLength(12);
     await act(async () => controller.add(homeRefreshCommand));
     expect(cursorOf(3)).toEqual({ offset: 0, limit: 12 });
   });
 
-  it('stops paging for good after an empty page', async () => {
-    await openWith(4);
+  it('appends a next page without the polls it already shows', async () => {
+    const first = await openWith(4);
     await turnTo(3);
-    await answer(recent()[1]!.gate, page([], 4));
+    // Polls were created meanwhile: a back end paging by offset answers two of the first page again.
+    const more = pollsOf(2);
+    await answer(recent()[1]!.gate, page([first[2]!, first[3]!, ...more], 4));
+    expect(cards()).toEqual([...first, ...more].map((p) => p.id));
+  });
+
+  it.each([
+    ['the back end says that none follow', page(pollsOf(4), 0, null), null],
+    ['a back end that says nothing answers an empty page', page(pollsOf(4)), page([], 4)],
+  ])('stops paging where %s', async (_name, firstPage, secondPage) => {
+    await open();
+    await answer(recent()[0]!.gate, firstPage);
+    await turnTo(3);
+    if (secondPage != null) await answer(recent()[1]!.gate, secondPage);
     await turnTo(2);
     await turnTo(3);
-    await notify(Polls.notifyCreated, 'new');
-    await answer(recent()[2]!.gate, page(pollsOf(5)));
-    await turnTo(4);
-    expect(recent()).toHaveLength(3);
+    expect(recent()).toHaveLength(secondPage != null ? 2 : 1);
   });
 
   it('keeps the page on an equal refresh and starts again when the list changed', async () => {
@@ -167,14 +178,20 @@ describe('HomeRecentPollsWidget', () => {
     expect([screen.queryByRole('progressbar'), cards().length]).toEqual([null, 2]);
   });
 
-  it('drops the loading page of a failed next page, so that a later page change asks again', async () => {
+  it('shows a failed next page with Try Again after the polls it keeps, and asks for it again only then', async () => {
     await openWith(4);
     await turnTo(3);
     await fail(recent()[1]!.gate, new PollsException(PollsError.serverResponseContent));
-    expect(loadingPage()).toBeNull();
+    expect([loadingPage(), cards().length]).toEqual([null, 4]);
+    expect(screen.getByText('Failed to load more polls.')).toBeTruthy();
     await turnTo(2);
     await turnTo(3);
+    expect(recent()).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
     expect(cursorOf(2)).toEqual({ offset: 4, limit: 4 });
+    await answer(recent()[2]!.gate, page(pollsOf(3), 4));
+    expect([cards().length, screen.queryByText('Failed to load more polls.')]).toEqual([7, null]);
   });
 
   it('drops a next page that answers after a refresh replaced the list', async () => {
@@ -197,14 +214,14 @@ describe('HomeRecentPollsWidget', () => {
     await answer(recent()[1]!.gate, page([closed, voted!, deleted!]));
     expect(cards()).toEqual([ended!.id, voted!.id, deleted!.id]);
     expect(screen.getByText('Polls closed')).toBeTruthy();
-    // Deleted: it leaves at once, before the list has been asked again.
+    // Deleted: it leaves at once, and the pages go on after the cursor they hold.
     await notify(Polls.notifyLifecycleDelete, deleted);
     expect(cards()).toEqual([ended!.id, voted!.id]);
-    await answer(recent()[2]!.gate, page([closed, voted!]));
+    expect(recent()).toHaveLength(2);
     // Voted: the polls the user took part in are asked again and bring the poll first.
     const other = makePoll();
     await notify(Polls.notifyLifecycleVote, other);
-    await answer(recent()[3]!.gate, page([other, closed, voted!]));
+    await answer(recent()[2]!.gate, page([other, closed, voted!]));
     expect(cards()).toEqual([other.id, ended!.id, voted!.id]);
   });
 

@@ -88,6 +88,14 @@ describe('lists', () => {
     expect(canLoadMore({ ...emptyPollsTab, loading: true })).toBe(false);
   });
 
+  it('appends a page without the polls the tab already holds, and ends where the back end says that none follow', () => {
+    const first = appendPage(emptyPollsTab, new PollsChunk({ polls: [a, b], more: true, cursor: new PollsCursor({ offset: 2, limit: 2, after: 'after-b' }) }));
+    expect(first.cursor?.after).toBe('after-b');
+    const again = appendPage(first, new PollsChunk({ polls: [poll({ id: 'b' }), c], more: false, cursor: new PollsCursor({ offset: 4, limit: 2 }) }));
+    expect(again.polls?.map((p) => p.id)).toEqual(['a', 'b', 'c']);
+    expect(canLoadMore(again)).toBe(false);
+  });
+
   it('shows a poll both local and on the server once, at the server position', () => {
     expect(stripRecentLocalPolls([c, b, a], [poll({ id: 'b' })])?.map((p) => p.id)).toEqual(['c', 'a']);
     expect(stripRecentLocalPolls(null, [b])).toBeNull();

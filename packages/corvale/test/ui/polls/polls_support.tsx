@@ -143,9 +143,12 @@ export function makePoll(fields: ConstructorParameters<typeof Poll>[0] & { multi
   });
 }
 
-/** A page of polls as the service returns it. */
-export function page(polls: Poll[], offset = 0): PollsChunk {
-  return new PollsChunk({ polls, cursor: new PollsCursor({ offset: offset + polls.length, limit: 5 }) });
+/**
+ * A page of polls as the service returns it: with `after`, as a back end that gives the next page's cursor answers it
+ * (null: the back end said that no polls follow); without, as one that says nothing of what follows.
+ */
+export function page(polls: Poll[], offset = 0, after?: string | null): PollsChunk {
+  return new PollsChunk({ polls, more: after === undefined ? null : after != null, cursor: new PollsCursor({ offset: offset + polls.length, limit: 5, after }) });
 }
 
 /** Opens a gate inside `act`, letting the screen settle. */
