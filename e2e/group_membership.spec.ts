@@ -18,13 +18,20 @@ test('an admin pages through the members, denies a request with a reason, and ma
   await expect(cards.first()).toBeVisible();
   await expectScreenAccessible(app, 'GroupMembersPanel');
   const scroller = list.locator('[data-pull-to-refresh]');
-  const offsets = async () =>
-    ((await (await app.request.get(`${backend.origin}/__control/groups/requests`)).json()) as { requests: { path: string; body: { offset?: number } | null }[] }).requests
-      .filter((r) => r.path === '/group/grp-016/members')
-      .map((r) => r.body?.offset ?? null);
-  for (const offset of [10, 20, 30]) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(offsets).toContain(offset);
+  // Each next page is asked after the cursor the page before it gave: one more cursor for each scroll to the end.
+  const cursors = async () =>
+    new Set(
+      ((await (await app.request.get(`${backend.origin}/__control/groups/requests`)).json()) as { requests: { path: string; body: { cursor?: string } | null }[] }).requests
+        .filter((r) => r.path === '/group/grp-016/members' && r.body?.cursor != null)
+        .map((r) => r.body!.cursor),
+    ).size;
+  for (const count of [1, 2, 3]) {
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return cursors();
+      })
+      .toBeGreaterThanOrEqual(count);
   }
   await expect(cards.last()).toBeVisible();
 
@@ -113,7 +120,7 @@ test('a members page that answers after the filter changed is dropped', async ({
   await expect(list.locator('[data-member-card]').first()).toBeVisible();
 
   // The next page is held back until the list has changed to the pending requests.
-  const nextPage = (request: Request) => request.url().includes('/groups/group/grp-016/members') && (request.postDataJSON() as { offset?: number } | null)?.offset === 10;
+  const nextPage = (request: Request) => request.url().includes('/groups/group/grp-016/members') && (request.postDataJSON() as { cursor?: string } | null)?.cursor != null;
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = false;

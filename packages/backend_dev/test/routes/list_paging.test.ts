@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../src/testing.ts';
 import { replicatedBackend } from '../list_pages.ts';
 
@@ -9,6 +9,8 @@ const accounts: Record<string, { accountId: string; anonymous: boolean }> = {
   reader: { accountId: 'p-02', anonymous: false },
   // An events administrator of the fixtures.
   ada: { accountId: 'acct-ada-email', anonymous: false },
+  // An account the groups service first meets between two pages: it is given the template's memberships then.
+  newcomer: { accountId: 'p-newcomer', anonymous: false },
 };
 
 beforeAll(async () => {
@@ -151,5 +153,46 @@ describe('a list that changes between its pages', () => {
       }
     });
     expect(pages.flat().slice(0, 20)).toEqual(before);
+  });
+
+  it('loses and repeats no post when the last post of a page is deleted and one is written before the next page, all in one second', async () => {
+    const posts = lists[3]!;
+    const write = async (subject: string) => {
+      const sent = await call({ method: 'POST', path: '/groups/group/grp-001/posts', body: { subject, body: subject } });
+      expect(sent.status).toBe(200);
+    };
+    // Posts written in the same second share their date: the page's cut must still fall between two of them.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-30T12:00:00Z'));
+    try {
+      for (const subject of ['One', 'Two', 'Three', 'Four']) await write(subject);
+      const before = (await call(posts.ask({ limit: 100 }))).rows.map((r) => r.id);
+      const pages = await readByCursor(posts, 3, async (page) => {
+        if (page !== 1) return;
+        const last = before[2]!;
+        expect((await call({ method: 'DELETE', path: `/groups/group/grp-001/posts/${last}` })).status).toBe(200);
+        await write('Five');
+      });
+      // The new post is newer than the cursor: it shows with the next refresh, not in a later page.
+      expect(pages.flat()).toEqual(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('loses and repeats no member when the last member of a page leaves and one joins before the next page', async () => {
+    const members = lists[6]!;
+    const before = (await call(members.ask({ limit: 100 }))).rows.map((r) => r.id);
+    expect(before.length).toBeGreaterThan(3);
+    let joined: string[] = [];
+    const pages = await readByCursor(members, 2, async (page) => {
+      if (page !== 1) return;
+      expect((await call({ method: 'DELETE', path: `/groups/memberships/${before[1]!}` })).status).toBe(200);
+      // The newcomer's first call gives it the template's membership of the group, at the end of the list.
+      expect((await call({ method: 'GET', path: '/groups/v2/user/groups' }, 'newcomer')).status).toBe(200);
+      joined = (await call(members.ask({ limit: 100 }))).rows.map((r) => r.id).filter((id) => !before.includes(id));
+    });
+    expect(joined).toHaveLength(1);
+    expect(pages.flat()).toEqual([...before, ...joined]);
   });
 });

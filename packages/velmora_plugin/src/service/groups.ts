@@ -31,6 +31,20 @@ export interface GroupsPage {
   nextCursor: string | null;
 }
 
+/** A page of a group's members after a cursor: its members, and where the next page starts (null: no rows follow). */
+export interface GroupMembersPage {
+  members: Member[];
+  more: boolean;
+  nextCursor: string | null;
+}
+
+/** A page of a group's posts (each with its replies) after a cursor, and where the next page starts. */
+export interface GroupPostsPage {
+  posts: GroupPost[];
+  more: boolean;
+  nextCursor: string | null;
+}
+
 const requests = lazyModule(() => import('./groups_requests.ts'));
 /**
  * The decoding and the download of the user's groups, with the group model: loaded by the start of a signed-in user
@@ -748,6 +762,17 @@ export class Groups extends Service implements NotificationsListener {
     return requests.use((m) => m.loadMembers(this, groupId, options), null);
   }
 
+  /**
+   * A page of the group's members after `cursor` (null: the first page), at most `limit` of them, narrowed by the
+   * filters given; null when it failed.
+   */
+  async loadMembersPage(
+    groupId: string | null | undefined,
+    options: { statuses?: GroupMemberStatus[] | null; name?: string | null; limit: number; cursor: string | null },
+  ): Promise<GroupMembersPage | null> {
+    return requests.use((m) => m.loadMembersPage(this, groupId, options), null);
+  }
+
   loadMembersAllowedToPost(groupId: string | null | undefined): Promise<Member[] | null> {
     return this.loadMembers(groupId, { statuses: [GroupMemberStatus.admin, GroupMemberStatus.member] });
   }
@@ -778,6 +803,14 @@ export class Groups extends Service implements NotificationsListener {
     options: { offset?: number | null; limit?: number | null; order?: GroupSortOrder | null } = {},
   ): Promise<GroupPost[] | null> {
     return requests.use((m) => m.loadGroupPosts(this, groupId, options), null);
+  }
+
+  /** A page of the group's posts after `cursor` (null: the first page), at most `limit` of them; null when it failed. */
+  async loadGroupPostsPage(
+    groupId: string | null | undefined,
+    options: { limit: number; cursor: string | null; order?: GroupSortOrder | null },
+  ): Promise<GroupPostsPage | null> {
+    return requests.use((m) => m.loadGroupPostsPage(this, groupId, options), null);
   }
 
   async createPost(groupId: string | null | undefined, post: GroupPost): Promise<boolean> {

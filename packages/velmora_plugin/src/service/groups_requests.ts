@@ -5,7 +5,7 @@ import { Auth2 } from './auth2.ts';
 import { Content } from './content.ts';
 import { Events } from './events.ts';
 import { Log } from './log.ts';
-import { Groups, errorText, isSuccess, notEmpty, type GroupPostOutcome, type GroupsPage } from './groups.ts';
+import { Groups, errorText, isSuccess, notEmpty, type GroupMembersPage, type GroupPostOutcome, type GroupPostsPage, type GroupsPage } from './groups.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { UrlUtils } from '../utils/url_utils.ts';
@@ -82,12 +82,29 @@ export async function loadAllGroups(groups: Groups, options: { category?: string
   return null;
 }
 
-/** Fields that only a group's record has, of which every group carries some. */
-const groupFields = ['title', 'privacy', 'category', 'current_member', 'date_created'];
+/** Whether a row of a list is a record with an id and some of the fields its kind always has (not another list's row). */
+function isRowOf(fields: readonly string[]): (row: unknown) => boolean {
+  return (row) => isJsonMap(row) && typeof row['id'] === 'string' && fields.some((field) => field in row);
+}
 
-/** Whether a row of a groups list is a group at all (not a row of another list). */
-function isGroupRow(row: unknown): boolean {
-  return isJsonMap(row) && typeof row['id'] === 'string' && groupFields.some((field) => field in row);
+/** Whether a row of a groups list is a group at all: it has some of the fields only a group's record has. */
+const isGroupRow = isRowOf(['title', 'privacy', 'category', 'current_member', 'date_created']);
+/** Whether a row is a group's member: the fields of a member, as admins and others are shown them. */
+const isMemberRow = isRowOf(['status', 'user_id', 'name']);
+/** Whether a row is a group's post. */
+const isPostRow = isRowOf(['body', 'subject', 'member', 'date_created', 'replies']);
+
+/**
+ * The rows of a page's answer and whether more follow, with the next page's cursor: null when the answer failed,
+ * cannot be read, or holds rows none of which is of the list's kind (another list's answer), which would
+ * otherwise read as the list's end.
+ */
+function pageRows(response: NetworkResponse | null, isRow: (row: unknown) => boolean): { rows: JsonMap[]; more: boolean; nextCursor: string | null } | null {
+  const list = isSuccess(response) ? JsonUtils.decodeList(response!.body) : null;
+  if (list == null || (list.length > 0 && !list.some(isRow))) return null;
+  const more = response!.headers['x-more-rows'] === 'true';
+  const nextCursor = more ? (response!.headers['x-next-cursor'] ?? null) : null;
+  return { rows: list.filter(isRow) as JsonMap[], more: more && nextCursor != null, nextCursor };
 }
 
 /**
@@ -372,6 +389,35 @@ export async function loadMembers(
   return null;
 }
 
+/**
+ * A page of the group's members after `cursor` (null: the first page), narrowed by the filters given, in the order
+ * their memberships were made. An unreadable answer, or one of another list's rows, fails (null).
+ */
+export async function loadMembersPage(
+  groups: Groups,
+  groupId: string | null | undefined,
+  options: { statuses?: GroupMemberStatus[] | null; name?: string | null; limit: number; cursor: string | null },
+): Promise<GroupMembersPage | null> {
+  if (!notEmpty(groupId)) return null;
+  await groups.waitForLogin();
+  const url = groups._url(`/group/${enc(groupId)}/members`);
+  if (url == null) return null;
+  try {
+    const filter: JsonMap = { limit: options.limit };
+    if (options.statuses != null && options.statuses.length > 0) filter['statuses'] = options.statuses.map((status) => status as string);
+    if (notEmpty(options.name)) filter['name'] = options.name;
+    if (notEmpty(options.cursor)) filter['cursor'] = options.cursor;
+    const body = JsonUtils.encode(filter) ?? '{}';
+    const response = await Network.instance.get(url, { headers: jsonContentHeaders, body, auth: Auth2.instance });
+    const page = pageRows(response, isMemberRow);
+    if (page != null) return { members: Member.listFromJson(page.rows) ?? [], more: page.more, nextCursor: page.nextCursor };
+    debugPrint(`Failed to load a page of members for group ${groupId} with body {${body}}. Reason: ${response?.statusCode ?? -1} ${response?.body ?? 'null'}`);
+  } catch (e) {
+    debugPrint(errorText(e));
+  }
+  return null;
+}
+
 // Create, update, delete and sync -----------------------------------------------------------------------------------
 
 export async function createGroup(groups: Groups, group: Group | null | undefined): Promise<GroupError | null> {
@@ -469,6 +515,34 @@ export async function loadGroupPosts(
     const response = await get(groups, `/group/${enc(groupId)}/posts${query}`);
     if (isSuccess(response)) return GroupPost.fromJsonList(JsonUtils.decodeList(response!.body));
     Log.e(`Failed to retrieve group posts. Response: ${response?.body ?? ''}`);
+  } catch (e) {
+    debugPrint(errorText(e));
+  }
+  return null;
+}
+
+/**
+ * A page of the group's posts after `cursor` (null: the first page), newest first unless `order` says otherwise. An
+ * unreadable answer, or one of another list's rows, fails (null).
+ */
+export async function loadGroupPostsPage(
+  groups: Groups,
+  groupId: string | null | undefined,
+  options: { limit: number; cursor: string | null; order?: GroupSortOrder | null },
+): Promise<GroupPostsPage | null> {
+  await groups.waitForLogin();
+  if (!notEmpty(groupId)) return null;
+  const base = groups._url(`/group/${enc(groupId)}/posts`);
+  if (base == null) return null;
+  const query: Record<string, string> = { limit: String(options.limit) };
+  if (notEmpty(options.cursor)) query['cursor'] = options.cursor;
+  if (options.order != null) query['order'] = options.order;
+  const url = UrlUtils.addQueryParameters(base, query) ?? base;
+  try {
+    const response = await Network.instance.get(url, { auth: Auth2.instance });
+    const page = pageRows(response, isPostRow);
+    if (page != null) return { posts: GroupPost.fromJsonList(page.rows) ?? [], more: page.more, nextCursor: page.nextCursor };
+    Log.e(`Failed to retrieve a page of group posts. Response: ${response?.statusCode ?? -1} ${response?.body ?? ''}`);
   } catch (e) {
     debugPrint(errorText(e));
   }

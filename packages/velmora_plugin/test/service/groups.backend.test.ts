@@ -154,6 +154,31 @@ describe('groups against the development back end', () => {
     expect(created.seen.map((s) => s.name)).toEqual([Groups.notifyGroupCreated, Groups.notifyGroupDeleted]);
   });
 
+  it("pages a group's posts and its members by the cursor each page gives", async () => {
+    await w.groups.initService();
+    const wholePosts = (await w.groups.loadGroupPosts('grp-001', { order: GroupSortOrder.desc }))!.map((p) => p.id);
+    const wholeMembers = (await w.groups.loadMembers('grp-001'))!.map((m) => m.id);
+    const posts: (string | null)[] = [];
+    const members: (string | null)[] = [];
+    let postsCursor: string | null = null;
+    for (;;) {
+      const page: Awaited<ReturnType<typeof w.groups.loadGroupPostsPage>> = await w.groups.loadGroupPostsPage('grp-001', { limit: 5, cursor: postsCursor, order: GroupSortOrder.desc });
+      posts.push(...page!.posts.map((p) => p.id));
+      if (!page!.more) break;
+      postsCursor = page!.nextCursor;
+    }
+    let membersCursor: string | null = null;
+    for (;;) {
+      const page: Awaited<ReturnType<typeof w.groups.loadMembersPage>> = await w.groups.loadMembersPage('grp-001', { limit: 2, cursor: membersCursor });
+      members.push(...page!.members.map((m) => m.id));
+      if (!page!.more) break;
+      membersCursor = page!.nextCursor;
+    }
+    expect([posts, members]).toEqual([wholePosts, wholeMembers]);
+    expect(posts).toHaveLength(12);
+    expect(members.length).toBeGreaterThan(4);
+  });
+
   it('pages posts newest first with nested replies; private replies reach only their people', async () => {
     await w.groups.initService();
     const page1 = (await w.groups.loadGroupPosts('grp-001', { offset: 0, limit: 8, order: GroupSortOrder.desc }))!;

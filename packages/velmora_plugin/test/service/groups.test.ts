@@ -522,7 +522,24 @@ describe('member lists', () => {
     expect(JsonUtils.decode(w.network.calls[0]!.body)).toEqual(body);
   });
 
+  it.each<[string, Answer, string[] | null]>([
+    ['members, more following', { status: 200, body: '[{"id": "m1", "status": "member"}, 3]', headers: { 'x-more-rows': 'true', 'x-next-cursor': 'c2' } }, ['m1']],
+    ['no rows', { status: 200, body: '[]', headers: { 'x-more-rows': 'false' } }, []],
+    ['rows that are not members', { status: 200, body: JSON.stringify([{ id: 'p1', subject: 'A post' }]) }, null],
+    ['an unreadable body', { status: 200, body: '<html>' }, null],
+    ['a failure', { status: 500, body: 'oops' }, null],
+  ])('a page of members answered with %s is read or fails', async (_name, answer, ids) => {
+    w.network.handler = () => answer;
+    const page = await w.groups.loadMembersPage('g1', { statuses: [GroupMemberStatus.member], name: 'Ana', limit: 10, cursor: 'c1' });
+    expect(page?.members.map((m) => m.id) ?? null).toEqual(ids);
+    if (ids?.length === 1) expect([page!.more, page!.nextCursor]).toEqual([true, 'c2']);
+    if (ids?.length === 0) expect([page!.more, page!.nextCursor]).toEqual([false, null]);
+    expect(w.network.calls[0]).toMatchObject({ method: 'GET', path: '/group/g1/members' });
+    expect(JsonUtils.decode(w.network.calls[0]!.body)).toEqual({ statuses: ['member'], name: 'Ana', limit: 10, cursor: 'c1' });
+  });
+
   it('answers null for a missing group id, a refused request and a body that is not a list', async () => {
+    expect(await w.groups.loadMembersPage('', { limit: 10, cursor: null })).toBeNull();
     expect(await w.groups.loadMembersAllowedToPost('')).toBeNull();
     expect(w.network.calls).toEqual([]);
     w.network.handler = () => ({ status: 201, body: '[]' });
@@ -662,6 +679,21 @@ describe('posts, abuse reports and nudges', () => {
     expect(w.network.calls[0]!.path).toBe(`/group/g1/posts${query}`);
     expect(posts?.map((p) => p.id)).toEqual(['p1']);
     expect(posts?.[0]?.replies?.[0]?.id).toBe('r1');
+  });
+
+  it.each<[string, Answer, string[] | null]>([
+    ['posts, more following', { status: 200, body: '[{"id": "p1", "subject": "Hi", "replies": [{"id": "r1"}]}, 3]', headers: { 'x-more-rows': 'true', 'x-next-cursor': 'c2' } }, ['p1']],
+    ['the last posts', { status: 200, body: '[{"id": "p1", "body": "Hi"}]', headers: { 'x-more-rows': 'false' } }, ['p1']],
+    ['more said without a cursor', { status: 200, body: '[{"id": "p1", "body": "Hi"}]', headers: { 'x-more-rows': 'true' } }, ['p1']],
+    ['rows that are not posts', { status: 200, body: JSON.stringify([{ eventId: 'e1', startDate: '2026-01-01' }]) }, null],
+    ['an unreadable body', { status: 200, body: '<html>' }, null],
+    ['a failure', { status: 500, body: 'oops' }, null],
+  ])('a page of posts answered with %s is read or fails', async (name, answer, ids) => {
+    w.network.handler = () => answer;
+    const page = await w.groups.loadGroupPostsPage('g1', { limit: 8, cursor: 'c1', order: GroupSortOrder.desc });
+    expect(w.network.calls[0]!.path).toBe('/group/g1/posts?limit=8&cursor=c1&order=desc');
+    expect(page?.posts.map((p) => p.id) ?? null).toEqual(ids);
+    if (ids != null) expect([page!.more, page!.nextCursor]).toEqual(name.startsWith('posts') ? [true, 'c2'] : [false, null]);
   });
 
   it('posts the change of the top-level post count', async () => {

@@ -21,7 +21,7 @@ export interface RecordedCall {
   body: string | null;
 }
 
-export type Answer = { status: number; body?: string } | null;
+export type Answer = { status: number; body?: string; headers?: Record<string, string> } | null;
 export type Handler = (call: RecordedCall) => Answer | Promise<Answer>;
 
 export const groupsUrl = 'https://groups.test/api';
@@ -37,7 +37,7 @@ export class FakeNetwork extends Network {
     const call: RecordedCall = { method, url: text, path: text.startsWith(groupsUrl) ? text.substring(groupsUrl.length) : text, body: body ?? null };
     this.calls.push(call);
     const answer = await this.handler(call);
-    return answer == null ? null : { statusCode: answer.status, headers: {}, body: answer.body ?? '', request: null };
+    return answer == null ? null : { statusCode: answer.status, headers: answer.headers ?? {}, body: answer.body ?? '', request: null };
   }
 
   override get(url: unknown, options: { body?: string | null } = {}): Promise<NetworkResponse | null> {

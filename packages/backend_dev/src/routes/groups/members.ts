@@ -31,7 +31,8 @@ export function registerMembers(scope: FastifyInstance, area: GroupsArea): void 
     // A filter reads only what the caller is shown: the record's id and e-mail are the admins' view alone.
     if (id) list = admin ? list.filter((m) => m.id === id) : [];
     if (name) list = list.filter((m) => shownText(m, admin).toLowerCase().includes(name));
-    const page = cutPage(list, paging, () => [], (m) => m.id, compareKeys);
+    // The cursor's key is the member's place in the order memberships were made, which a removal does not move.
+    const page = cutPage(list, paging, (m) => [area.membershipArrival(m)], (m) => m.id, compareKeys);
     sendPaging(reply, page);
     return page.rows.map((m) => (admin ? memberJson(m) : { ...publicMemberJson(m), status: m.status, officerTitle: m.officerTitle }));
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addPost, canSee, publicMemberJson, removePosts, type GroupsArea, type PostRecord } from './store.ts';
+import { addPost, canSee, postSortKey, publicMemberJson, removePosts, type GroupsArea, type PostRecord } from './store.ts';
 import { compareKeys, compareKeysDescending, isPagingError, PageCut, readPaging, sendPaging, type CursorKey } from '../../paging.ts';
 import { bodyOf, fail, nowText, optString, recipientIds, type Json } from './wire.ts';
 
@@ -65,7 +65,7 @@ export function registerPosts(scope: FastifyInstance, area: GroupsArea): void {
     if (order !== 'asc' && order !== 'desc') return fail(reply, 400, 3, '"order" must be asc or desc');
     const admin = area.isAdmin(g.id, user.accountId);
     const rows = area.state().postOrder.topOf(g.id);
-    const cut = new PageCut(paging, (p: PostRecord): CursorKey => [p.date_created], (p) => p.id, order === 'asc' ? compareKeys : compareKeysDescending);
+    const cut = new PageCut(paging, (p: PostRecord): CursorKey => postSortKey(p), (p) => p.id, order === 'asc' ? compareKeys : compareKeysDescending);
     for (const p of (order === 'asc' ? rows?.from() : rows?.descending()) ?? []) if (canSee(p, user.accountId, admin) && !cut.offer(p)) break;
     const page = cut.finish();
     sendPaging(reply, page);

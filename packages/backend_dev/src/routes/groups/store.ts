@@ -115,8 +115,20 @@ export interface GroupsState {
   nextId: number;
 }
 
-/** The order of a thread: oldest first. */
-const byDateCreated = (a: PostRecord, b: PostRecord): number => a.date_created.localeCompare(b.date_created);
+/**
+ * The sort key of a post in its list: its date written, then its id, so that no two posts share one (posts written in
+ * the same second among them) and a page after a post starts right after it, wherever it stands or if it is gone.
+ */
+export function postSortKey(p: PostRecord): [string, string] {
+  return [p.date_created, p.id];
+}
+
+/** The order of a thread: oldest first, by `postSortKey` compared as texts (as `compareKeys` compares them). */
+const byDateCreated = (a: PostRecord, b: PostRecord): number => {
+  const [x, y] = [postSortKey(a), postSortKey(b)];
+  if (x[0] !== y[0]) return x[0] < y[0] ? -1 : 1;
+  return x[1] < y[1] ? -1 : x[1] > y[1] ? 1 : 0;
+};
 
 /** The posts by date written: the top posts of each group, and the replies to each post. */
 export class PostOrder {
@@ -174,6 +186,9 @@ export class TableIndex<T> {
   private indexed = 0;
   private readonly byKey = new Map<string, T[]>();
   private readonly positions = new Map<T, number>();
+  /** The order in which rows joined the table, kept for each row for as long as it lives (removals shift nothing). */
+  private readonly arrivals = new WeakMap<object, number>();
+  private arrived = 0;
 
   constructor(private readonly keyOf: (row: T) => string | null) {}
 
@@ -192,6 +207,15 @@ export class TableIndex<T> {
   position(table: readonly T[], row: T): number {
     this.catchUp(table);
     return this.positions.get(row) ?? -1;
+  }
+
+  /**
+   * When the row joined `table`: a number that grows with each row added and that a row keeps while others come
+   * and go, as rows are only ever appended to the table or filtered out of it. A list in the table's order pages by it.
+   */
+  arrival(table: readonly T[], row: T & object): number {
+    this.catchUp(table);
+    return this.arrivals.get(row) ?? -1;
   }
 
   /** Takes note of rows a caller put into a new array in place of the old one (the same rows, fewer). */
@@ -221,6 +245,8 @@ export class TableIndex<T> {
     for (; this.indexed < table.length; this.indexed++) {
       const row = table[this.indexed]!;
       this.positions.set(row, this.indexed);
+      // A table indexed again from the start meets its old rows again: they keep their arrival, new rows follow them.
+      if (typeof row === 'object' && row !== null && !this.arrivals.has(row)) this.arrivals.set(row, this.arrived++);
       const key = this.keyOf(row);
       if (key === null) continue;
       const list = this.byKey.get(key);
@@ -383,6 +409,12 @@ export class GroupsArea {
   membershipsOfGroup(groupId: string): readonly MembershipRecord[] {
     const s = this.state();
     return s.indexes.membershipsByGroup.rows(s.memberships, groupId);
+  }
+
+  /** Where a membership stands in the order memberships were made: the sort key of the member lists. */
+  membershipArrival(m: MembershipRecord): number {
+    const s = this.state();
+    return s.indexes.membershipsByGroup.arrival(s.memberships, m);
   }
 
   /** The groups the account has a membership of (any status), in the order of the groups table. */

@@ -47,6 +47,7 @@ import {
 } from './group_detail_rules.ts';
 import { DetailTab, GroupDetailState, type GroupDetailView } from './group_detail_state.ts';
 import { useGroupDetailPolls } from './useGroupDetailPolls.ts';
+import { useGroupDetailPosts, type GroupDetailPosts } from './useGroupDetailPosts.ts';
 import { statusChipBackground } from './group_card_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 
@@ -90,7 +91,6 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
   const [state] = useState(() => {
     const view: GroupDetailView = {
       showDialogResult: (message) => AppAlert.showDialogResult(navigator, message),
-      scheduleLastPostScroll: () => afterNextFrame(() => scrollIntoView(lastPostRef)),
     };
     return new GroupDetailState(group ?? null, groupId ?? null, view);
   });
@@ -105,6 +105,8 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
   // The polls are asked for beside the group, as the group is known so far (shown, given, or among the user's
   // groups), so that they come in the same wave as the rest of the page; the polls section shows them.
   useGroupDetailPolls(shown ?? group ?? heldUserGroup(state.groupId), { opening: true });
+  // The posts likewise, for members of the group as it is known so far.
+  const posts = useGroupDetailPosts(state.groupId, state.mayReadPosts(), () => state.mayReadPosts());
   const attributes = () => state.analyticsAttributes();
   const log = (target: string) => AppAnalytics.instance.logSelect(target, { attributes: attributes() });
   const privacyAllowsWriting = privacyAllows(PrivacyGates.groupWriting);
@@ -115,9 +117,10 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
       log('Create Post');
       const current = state.group;
       if (current == null) return;
-      void pushScreen(navigator, 'GroupPostCreatePanel', { group: current }).then((result) => {
-        if (state.refreshingPosts !== true) state.refreshCurrentPosts();
-        if (result === true) state.scrollToLastPostAfterRefresh = true;
+      // Back from the form, the posts load again (a new post's own refresh, on its way, serves), then show the newest.
+      void pushScreen(navigator, 'GroupPostCreatePanel', { group: current }).then(async (result) => {
+        await state.refreshCurrentPosts();
+        if (result === true) afterNextFrame(() => scrollIntoView(lastPostRef));
       });
     },
     onTapBrowseEvents: () => {
@@ -186,7 +189,7 @@ export function GroupDetailPanel({ group, groupId }: GroupDetailPanelProps) {
       </div>
     );
   } else if (shown != null) {
-    body = <GroupContent state={state} group={shown} actions={actions} lastPostRef={lastPostRef} pollsRef={pollsRef} privacyAllowsWriting={privacyAllowsWriting} />;
+    body = <GroupContent state={state} group={shown} posts={posts} actions={actions} lastPostRef={lastPostRef} pollsRef={pollsRef} privacyAllowsWriting={privacyAllowsWriting} />;
   } else {
     body = (
       <div style={centeredBody}>
@@ -254,12 +257,20 @@ interface ContentProps {
 
 // Group content ------------------------------------------------------------------------------------------------------
 
-function GroupContent({ state, group, actions, lastPostRef, pollsRef, privacyAllowsWriting }: ContentProps & { lastPostRef: RefObject<HTMLDivElement | null>; pollsRef: RefObject<HTMLDivElement | null> }) {
+function GroupContent({
+  state,
+  group,
+  posts,
+  actions,
+  lastPostRef,
+  pollsRef,
+  privacyAllowsWriting,
+}: ContentProps & { posts: GroupDetailPosts; lastPostRef: RefObject<HTMLDivElement | null>; pollsRef: RefObject<HTMLDivElement | null> }) {
   const member = isMemberOrAdmin(group);
   const sections = (
     <>
       <EventsSection state={state} group={group} actions={actions} privacyAllowsWriting={privacyAllowsWriting} />
-      {member ? <PostsSection state={state} group={group} actions={actions} lastPostRef={lastPostRef} privacyAllowsWriting={privacyAllowsWriting} /> : null}
+      {member ? <PostsSection state={state} group={group} posts={posts} actions={actions} lastPostRef={lastPostRef} privacyAllowsWriting={privacyAllowsWriting} /> : null}
       {member ? <PollsSection state={state} group={group} pollsRef={pollsRef} privacyAllowsWriting={privacyAllowsWriting} /> : null}
     </>
   );
@@ -278,7 +289,7 @@ function GroupContent({ state, group, actions, lastPostRef, pollsRef, privacyAll
         <GroupInfo state={state} group={group} actions={actions} privacyAllowsWriting={privacyAllowsWriting} />
         {member ? (
           <>
-            <Tabs state={state} group={group} actions={actions} privacyAllowsWriting={privacyAllowsWriting} />
+            <Tabs state={state} group={group} hasPosts={posts.posts.length > 0} actions={actions} privacyAllowsWriting={privacyAllowsWriting} />
             {state.currentTab === DetailTab.About ? about : sections}
           </>
         ) : (
@@ -295,13 +306,13 @@ function GroupContent({ state, group, actions, lastPostRef, pollsRef, privacyAll
   );
 }
 
-function Tabs({ state, group, actions }: ContentProps) {
+function Tabs({ state, group, hasPosts, actions }: ContentProps & { hasPosts: boolean }) {
   const onTab = (tab: DetailTab) => {
     AppAnalytics.instance.logSelect(`Tab: _DetailTab.${tab}`, { attributes: GroupExt.analyticsAttributes(group) });
     if (tab === state.currentTab) return;
     state.currentTab = tab;
     state.touch();
-    if (tab === DetailTab.Posts && state.posts.length > 0) actions.scrollToLastPost();
+    if (tab === DetailTab.Posts && hasPosts) actions.scrollToLastPost();
     else if (tab === DetailTab.Polls) actions.scrollToPolls();
   };
   return (
@@ -428,9 +439,10 @@ function EventOptionsSheet({ group, actions }: { group: Group; actions: PanelAct
   );
 }
 
-function PostsSection({ state, group, actions, lastPostRef, privacyAllowsWriting }: ContentProps & { lastPostRef: RefObject<HTMLDivElement | null> }) {
+function PostsSection({ group, posts, actions, lastPostRef, privacyAllowsWriting }: ContentProps & { posts: GroupDetailPosts; lastPostRef: RefObject<HTMLDivElement | null> }) {
   const navigator = useNavigator();
-  const showOlder = state.hasMorePosts !== false && state.posts.length > 0;
+  const showOlderLabel = appString('panel.group_detail.button.show_older.title', 'Show older');
+  const failedText = appString('panel.group_detail.label.posts.failed', 'Failed to load posts.');
   return (
     <div data-section="posts">
       <SectionSlantHeader
@@ -443,22 +455,24 @@ function PostsSection({ state, group, actions, lastPostRef, privacyAllowsWriting
         {/* The newest post is at the list's top, which stays in place while the posts further down are left out. */}
         <div ref={lastPostRef} style={{ scrollMarginTop: '8px' }}>
           <VirtualList
-            items={state.posts}
+            items={posts.posts}
             estimatedHeight={140}
             quietWhileScrolling
             itemKey={(post, index) => post.id ?? `post-${index}`}
             renderItem={(post) => <GroupPostCard post={post} group={group} onImageTap={() => showPostImage(navigator, group, post.imageUrl)} />}
           />
         </div>
-        {showOlder ? (
+        {posts.firstPageFailed || posts.olderPageFailed ? (
+          <LoadFailure message={failedText} onRetry={posts.retry} />
+        ) : posts.loadingPage ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '8px' }}>
-            {state.loadingPostsPage === true ? (
-              <ProgressSpinner size={24} label={appString('panel.group_detail.button.show_older.title', 'Show older')} />
-            ) : (
-              <button type="button" onClick={() => state.loadNextPostsPage()} style={underlinedLink}>
-                {appString('panel.group_detail.button.show_older.title', 'Show older')}
-              </button>
-            )}
+            <ProgressSpinner size={24} label={posts.posts.length > 0 ? showOlderLabel : appString('panel.group_detail.label.loading', 'Loading')} />
+          </div>
+        ) : posts.hasOlder ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '8px' }}>
+            <button type="button" onClick={posts.showOlder} style={underlinedLink}>
+              {showOlderLabel}
+            </button>
           </div>
         ) : null}
       </SectionSlantHeader>

@@ -1,5 +1,7 @@
+import type { InfiniteData } from '@tanstack/react-query';
 import { sprintf } from 'sprintf-js';
-import { Group, GroupMemberStatus, GroupPrivacy, type GroupStats, type Member } from 'velmora_plugin/src/model/group.ts';
+import { Group, GroupMemberStatus, GroupPrivacy, type GroupPost, type GroupStats, type Member } from 'velmora_plugin/src/model/group.ts';
+import type { GroupPostsPage } from 'velmora_plugin/src/service/groups.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 
@@ -131,9 +133,56 @@ export function privacyDescription(group: Group | null | undefined): { title: st
 /** Posts per page. */
 export const postsPageSize = 8;
 
-/** The limit of a refresh of the posts held: their number plus the change (a missing change counts 0), never below 0. */
+/** The most posts one page of the back end holds: a refresh of more posts than that asks for this many. */
+export const postsPageCap = 100;
+
+/**
+ * The limit of a refresh of the posts held: their number plus the change (a missing change counts 0), at least a
+ * page and at most what one page may hold.
+ */
 export function refreshPostsLimit(heldCount: number, delta?: number | null): number {
-  return Math.max(0, heldCount + (delta ?? 0));
+  return Math.min(postsPageCap, Math.max(postsPageSize, heldCount + (delta ?? 0)));
+}
+
+/** What a page of the posts list asks: the page after `cursor` (null: from the newest), of `limit` posts. */
+export interface PostsPageParam {
+  cursor: string | null;
+  limit: number;
+}
+
+export const firstPostsPageParam: PostsPageParam = { cursor: null, limit: postsPageSize };
+
+/** The page after `page`: after its cursor, while the back end says more follow and the page held posts. */
+export function nextPostsPageParam(page: GroupPostsPage): PostsPageParam | undefined {
+  return page.more && page.nextCursor != null && page.posts.length > 0 ? { cursor: page.nextCursor, limit: postsPageSize } : undefined;
+}
+
+/** The posts of the pages held, newest first, each once: a page that brings a post already held adds it no second time. */
+export function postsOfPages(pages: readonly GroupPostsPage[] | undefined): GroupPost[] {
+  const seen = new Set<string>();
+  const posts: GroupPost[] = [];
+  for (const page of pages ?? []) {
+    for (const post of page.posts) {
+      if (post.id != null) {
+        if (seen.has(post.id)) continue;
+        seen.add(post.id);
+      }
+      posts.push(post);
+    }
+  }
+  return posts;
+}
+
+/**
+ * The pages held as one page of the same posts, to be asked again from the newest in one request of as many posts
+ * as they hold plus `delta` (a post written or deleted): the screen shows them until the answer replaces them, and
+ * where it fails, pages on after the last post held.
+ */
+export function collapsedPostsPages(data: InfiniteData<GroupPostsPage, PostsPageParam> | undefined, delta?: number | null): InfiniteData<GroupPostsPage, PostsPageParam> | undefined {
+  if (data == null || data.pages.length === 0) return data;
+  const posts = postsOfPages(data.pages);
+  const last = data.pages[data.pages.length - 1]!;
+  return { pages: [{ posts, more: last.more, nextCursor: last.nextCursor }], pageParams: [{ cursor: null, limit: refreshPostsLimit(posts.length, delta) }] };
 }
 
 /** Whether a return from the background is long enough away to refresh: more whole seconds than the timeout. */

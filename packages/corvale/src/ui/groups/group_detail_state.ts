@@ -1,5 +1,5 @@
 import type { Event } from 'velmora_plugin/src/model/event.ts';
-import { Group, GroupMemberStatus, GroupSortOrder, Member, type GroupPost, type GroupStats } from 'velmora_plugin/src/model/group.ts';
+import { Group, GroupMemberStatus, Member, type GroupStats } from 'velmora_plugin/src/model/group.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
@@ -16,10 +16,9 @@ import {
   extractUin,
   isMemberOrAdmin,
   mayReadGroupContent,
-  postsPageSize,
-  refreshPostsLimit,
   resumeRefreshDue,
 } from './group_detail_rules.ts';
+import { groupPostsKey, refreshGroupPosts } from './group_posts_queries.ts';
 
 /** The tabs of a member's view; Events, Posts and Polls show the same sections, scrolled to their own. */
 export enum DetailTab {
@@ -33,8 +32,6 @@ export enum DetailTab {
 export interface GroupDetailView {
   /** A result message with OK; completes when it closes. */
   showDialogResult(message: string): Promise<unknown>;
-  /** Scrolls to the newest post after the next frame. */
-  scheduleLastPostScroll(): void;
 }
 
 /** The notifications the screen follows, in the order it subscribes. */
@@ -54,20 +51,16 @@ function connected(): boolean {
 }
 
 /**
- * The state of the group detail screen: the group, its statistics, officers, posts, events and polls, the counted
- * loads that decide between the loading, error and group contents, the refreshes, and the membership, deletion and
- * attendance operations. The screen renders it and rebuilds on `changed`.
+ * The state of the group detail screen: the group, its statistics, officers and events, the counted loads that
+ * decide between the loading, error and group contents, the refreshes (the posts' among them, whose pages are a
+ * query of the screen's), and the membership, deletion and attendance operations. The screen renders it and
+ * rebuilds on `changed`.
  */
 export class GroupDetailState implements NotificationsListener {
   group: Group | null = null;
   groupStats: GroupStats | null = null;
   progress = 0;
   groupAdmins: Member[] | null = null;
-  posts: GroupPost[] = [];
-  hasMorePosts: boolean | null = null;
-  loadingPostsPage: boolean | null = null;
-  refreshingPosts: boolean | null = null;
-  scrollToLastPostAfterRefresh: boolean | null = null;
   groupEvents: Event[] | null = null;
   allEventsCount = 0;
   /** The events failed to load and none are held: their count is unknown, not 0. */
@@ -81,9 +74,8 @@ export class GroupDetailState implements NotificationsListener {
   attendancePass = false;
 
   private _alive = false;
-  /** Bumped whenever a fresh list of posts is applied; a page begun before then is dropped. */
-  private _postsGeneration = 0;
-  private _initialPostsToken = 0;
+  /** A leave was asked and the group has not loaded again since. */
+  private _leaving = false;
 
   constructor(
     private readonly _initialGroup: Group | null,
@@ -153,14 +145,32 @@ export class GroupDetailState implements NotificationsListener {
     this._rebuild();
   }
 
+  /**
+   * The group as it is known so far: shown, given to the screen, held among the user's groups (a link to one of
+   * them), or by its id alone. Loaded again (after a leave, say), the group shown may be older than the user's
+   * groups, which the service refreshes after a change: a membership they no longer hold allows nothing that only
+   * members may read.
+   */
+  private _knownGroup(): Group | null {
+    const known = this.group ?? this._initialGroup ?? this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
+    if (this.group != null && isMemberOrAdmin(known) && !this._heldMembershipAllows()) return this._heldUserGroup() ?? this._withoutMembership(this.group);
+    return known;
+  }
+
+  /**
+   * Whether the group's posts may be asked for: the user is a member or an admin of it, as it is shown (else as it
+   * was given, or held among the user's groups), and is not leaving it (a leave tells its change before the group
+   * shown has loaded again).
+   */
+  mayReadPosts(): boolean {
+    return !this._leaving && isMemberOrAdmin(this.group ?? this._initialGroup ?? this._heldUserGroup());
+  }
+
   loadGroup({ loadEvents = false }: { loadEvents?: boolean } = {}): void {
-    // What depends on the group loads beside it, as the group is known so far: shown, given to the screen, held
-    // among the user's groups (a link to one of them), or by its id alone (its events; posts and polls are for
-    // members). The loaded group starts again only what its membership now allows otherwise.
-    let known = this.group ?? this._initialGroup ?? this._heldUserGroup() ?? Group.fromJson({ id: this.groupId });
-    // Loaded again (after a leave, say), the group shown may be older than the user's groups, which the service
-    // refreshes after a change: a membership they no longer hold asks for nothing that only members may read.
-    if (this.group != null && isMemberOrAdmin(known) && !this._heldMembershipAllows()) known = this._heldUserGroup() ?? this._withoutMembership(this.group);
+    // What depends on the group loads beside it, as the group is known so far (its events; posts and polls are for
+    // members, and are the screen's queries). The loaded group starts again only what its membership now allows
+    // otherwise.
+    const known = this._knownGroup();
     // The statistics and the admins need only the id: they load beside the group, unless it is known to be a
     // private group of others (they then wait for the loaded group to allow them).
     const sideLoads = mayReadGroupContent(known);
@@ -213,13 +223,12 @@ export class GroupDetailState implements NotificationsListener {
     return id != null ? (Groups.instance.userGroups?.find((group) => group.id === id) ?? null) : null;
   }
 
-  /** What depends on the group: its first posts (members only) and, when asked, its events; its polls are the screen's. */
+  /** What depends on the group: when asked, its events; its posts and polls are the screen's queries. */
   private _loadGroupContent(group: Group, loadEvents: boolean): void {
-    this._loadInitialPosts(group);
     if (loadEvents && mayReadGroupContent(group)) this._loadEvents({ group });
   }
 
-  // The group's statistics, admins and first posts do not hold the loading content: each joins the group as it arrives.
+  // The group's statistics and admins do not hold the loading content: each joins the group as it arrives.
 
   private _loadGroupStats(): void {
     void Groups.instance
@@ -235,6 +244,7 @@ export class GroupDetailState implements NotificationsListener {
     if (!this._alive) return;
     if (group != null) {
       this.group = group;
+      this._leaving = false;
       if (!sideLoadsStarted && mayReadGroupContent(group)) {
         this._loadGroupStats();
         this._loadGroupAdmins();
@@ -258,62 +268,13 @@ export class GroupDetailState implements NotificationsListener {
       });
   }
 
-  /** The first page afresh: it replaces the posts held, and "Show older" shows again until a short page. */
-  private _loadInitialPosts(group: Group | null = this.group): void {
-    if (!isMemberOrAdmin(group)) return;
-    this.loadingPostsPage = true;
-    this._rebuild();
-    const token = ++this._initialPostsToken;
-    const generation = this._postsGeneration;
-    void this._fetchPosts(0, postsPageSize).then((posts) => {
-      if (posts != null && token === this._initialPostsToken && generation === this._postsGeneration) {
-        this._postsGeneration += 1;
-        this.posts = posts;
-        this.hasMorePosts = posts.length < postsPageSize ? false : null;
-      }
-      if (!this._alive) return;
-      this.loadingPostsPage = false;
-      this._rebuild();
-    });
-  }
-
-  private _fetchPosts(offset: number, limit: number): Promise<GroupPost[] | null> {
-    return Groups.instance.loadGroupPosts(this.groupId, { offset, limit, order: GroupSortOrder.desc }).catch(() => null);
-  }
-
-  /** "Show older": the page after the posts held, one page at a time. */
-  loadNextPostsPage(): void {
-    if (!isMemberOrAdmin(this.group) || this.loadingPostsPage === true) return;
-    this.loadingPostsPage = true;
-    this._rebuild();
-    const generation = this._postsGeneration;
-    void this._fetchPosts(this.posts.length, postsPageSize).then((posts) => {
-      if (posts != null && generation === this._postsGeneration) {
-        this.posts = [...this.posts, ...posts];
-        if (posts.length < postsPageSize) this.hasMorePosts = false;
-      }
-      if (!this._alive) return;
-      this.loadingPostsPage = false;
-      this._rebuild();
-    });
-  }
-
-  /** Reloads the posts held (plus `delta`) from the newest; a call while one runs is dropped. */
-  refreshCurrentPosts({ delta }: { delta?: number | null } = {}): void {
-    if (!isMemberOrAdmin(this.group) || this.refreshingPosts === true) return;
-    const limit = refreshPostsLimit(this.posts.length, delta);
-    this.refreshingPosts = true;
-    void this._fetchPosts(0, limit).then((posts) => {
-      this.refreshingPosts = false;
-      if (this._alive && posts != null) {
-        this._postsGeneration += 1;
-        this.posts = posts;
-        if (posts.length < limit) this.hasMorePosts = false;
-        this._rebuild();
-        if (this.scrollToLastPostAfterRefresh === true) this._view.scheduleLastPostScroll();
-      }
-      this.scrollToLastPostAfterRefresh = null;
-    });
+  /**
+   * Loads the posts held again (plus `delta`, the posts written or deleted meanwhile), for members only; a refresh
+   * already on its way serves a call without a change. Completes when the posts are in.
+   */
+  refreshCurrentPosts({ delta }: { delta?: number | null } = {}): Promise<void> {
+    if (!isMemberOrAdmin(this.group)) return Promise.resolve();
+    return refreshGroupPosts(groupPostsKey(this.groupId), delta);
   }
 
   private _applyEvents(result: Map<number, Event[]> | null): void {
@@ -369,7 +330,7 @@ export class GroupDetailState implements NotificationsListener {
           this._refreshGroupAdmins();
         }
         this._rebuild();
-        this.refreshCurrentPosts();
+        void this.refreshCurrentPosts();
       });
   }
 
@@ -410,7 +371,7 @@ export class GroupDetailState implements NotificationsListener {
       void this._refreshGroupStats();
       this._loadEvents({ silent: true });
     }
-    this.refreshCurrentPosts();
+    void this.refreshCurrentPosts();
   }
 
   private _onAppLivecycleStateChanged(state: unknown): void {
@@ -432,8 +393,6 @@ export class GroupDetailState implements NotificationsListener {
       if (mayReadGroupContent(this.group)) this._loadEvents();
     } else if ((name === Groups.notifyGroupCreated || name === Groups.notifyGroupUpdated) && param === this.groupId) {
       this.loadGroup({ loadEvents: true });
-    } else if (name === Groups.notifyGroupPostsUpdated) {
-      this.refreshCurrentPosts({ delta: typeof param === 'number' && Number.isInteger(param) ? param : null });
     } else if (name === AppLivecycle.notifyStateChanged) {
       this._onAppLivecycleStateChanged(param);
     } else if (name === Connectivity.notifyStatusChanged) {
@@ -469,7 +428,9 @@ export class GroupDetailState implements NotificationsListener {
   async leaveGroup(): Promise<boolean> {
     if (this.confirmationLoading) return false;
     this.setConfirmationLoading(true);
+    this._leaving = true;
     const ok = await Groups.instance.leaveGroup(this.group).catch(() => false);
+    if (!ok) this._leaving = false;
     if (this._alive) {
       this.setConfirmationLoading(false);
       this.loadGroup({ loadEvents: true });

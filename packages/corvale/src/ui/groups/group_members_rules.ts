@@ -1,5 +1,6 @@
 import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
+import type { GroupMembersPage } from 'velmora_plugin/src/service/groups.ts';
 import { GroupMemberStatus, GroupMembershipAnswer, type GroupMembershipQuestion } from 'velmora_plugin/src/model/group_types.ts';
 import type { CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import { groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../ext/group_display_ext.ts';
@@ -75,26 +76,20 @@ export function showAttendedBadge(group: Group | null | undefined, member: Membe
 
 export const membersPageSize = 10;
 
-/** The paging after a page of `count`: none after an empty page, else further on by the count. */
-export function nextMembersPaging(offset: number | null, count: number): { offset: number | null; limit: number | null } {
-  if (count < 1) return { offset: null, limit: null };
-  return { offset: (offset ?? 0) + count, limit: membersPageSize };
-}
-
-/** The offset of the page after the page asked at `offset`: none after an empty page. */
-export function nextMembersOffset(offset: number, page: readonly Member[]): number | undefined {
-  return nextMembersPaging(offset, page.length).offset ?? undefined;
+/** The cursor of the page after `page`: none where the back end says no rows follow, gives no cursor or no rows. */
+export function nextMembersCursor(page: GroupMembersPage): string | undefined {
+  return page.more && page.nextCursor != null && page.members.length > 0 ? page.nextCursor : undefined;
 }
 
 /**
- * The members of the pages held, in arrival order, each once (a member moved by a change between two pages comes
- * back in the next one); null while no page holds a member.
+ * The members of the pages held, in arrival order, each once: a page that brings a member already held (one its
+ * back end moved between two pages) adds it no second time; null while no page holds a member.
  */
-export function membersOfPages(pages: readonly (readonly Member[])[] | null | undefined): Member[] | null {
+export function membersOfPages(pages: readonly GroupMembersPage[] | null | undefined): Member[] | null {
   const seen = new Set<string>();
   const members: Member[] = [];
   for (const page of pages ?? []) {
-    for (const member of page) {
+    for (const member of page.members) {
       if (member.id != null) {
         if (seen.has(member.id)) continue;
         seen.add(member.id);

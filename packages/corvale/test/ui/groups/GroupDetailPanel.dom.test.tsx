@@ -7,7 +7,7 @@ import { PollsChunk, PollsCursor } from 'velmora_plugin/src/model/poll_query.ts'
 import { makePoll, withoutRetries } from '../polls/polls_support.tsx';
 import { PollStatus, PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
-import { startServerState } from '../../../src/ui/kit/server_state.ts';
+import { appQueryClient, startServerState } from '../../../src/ui/kit/server_state.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { GroupDetailPanel } from '../../../src/ui/groups/GroupDetailPanel.tsx';
 import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
@@ -24,7 +24,7 @@ beforeEach(() => {
   service = {
     loadGroup: vi.fn(async () => shown),
     loadMembers: vi.fn(async () => [new Member({ id: 'a1', name: 'Ben Lindqvist', officerTitle: 'President', status: GroupMemberStatus.admin })]),
-    loadGroupPosts: vi.fn(async () => [new GroupPost({ id: 'p1', subject: 'Spring open' })]),
+    loadGroupPostsPage: vi.fn(async () => ({ posts: [new GroupPost({ id: 'p1', subject: 'Spring open' })], more: false, nextCursor: null })),
     loadEvents: vi.fn(async () => new Map([[0, []]])),
     leaveGroup: vi.fn(async () => true),
     deleteGroup: vi.fn(async () => true),
@@ -77,7 +77,7 @@ describe('GroupDetailPanel', () => {
     expect(screen.getByRole('heading', { name: 'About us' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Upcoming Events (0)' }) != null).toBe(events);
     expect(screen.queryByText('ARTS') != null).toBe(status === GroupMemberStatus.rejected);
-    expect(service['loadGroupPosts']).not.toHaveBeenCalled();
+    expect(service['loadGroupPostsPage']).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -314,7 +314,7 @@ describe('GroupDetailPanel with many posts', () => {
 
   it('draws only the posts near the visible part, and brings the oldest in when scrolled to the end', async () => {
     const posts = Array.from({ length: 1000 }, (_, i) => new GroupPost({ id: `p${i}`, subject: `Post ${i}` }));
-    service['loadGroupPosts']!.mockResolvedValue(posts);
+    service['loadGroupPostsPage']!.mockResolvedValue({ posts, more: false, nextCursor: null });
     const layout = fakeScrollLayout();
     await open();
     const drawn = () => [...document.querySelectorAll('[data-group-post]')].map((card) => card.getAttribute('data-group-post'));
@@ -327,5 +327,88 @@ describe('GroupDetailPanel with many posts', () => {
     await vi.waitFor(() => expect(drawn()).toContain('p999'));
     expect(drawn()).not.toContain('p0');
     expect(drawn().length).toBeLessThan(30);
+  });
+});
+
+describe('GroupDetailPanel posts pages', () => {
+  const post = (i: number) => new GroupPost({ id: `p${i}`, subject: `Post ${i}` });
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
+  /** Answers each page from `pages` by its cursor (null: the first); a page that is not there fails. */
+  let pages: Map<string | null, { posts: GroupPost[]; more: boolean; nextCursor: string | null } | null>;
+  const asked = () => service['loadGroupPostsPage']!.mock.calls.map((c) => c[1] as { cursor: string | null; limit: number });
+  const drawn = () => [...document.querySelectorAll('[data-group-post]')].map((card) => card.getAttribute('data-group-post'));
+  const showOlder = () => screen.queryByRole('button', { name: 'Show older' });
+  let retries: () => void;
+
+  beforeEach(() => {
+    retries = withoutRetries();
+    pages = new Map([[null, { posts: range(0, 8), more: true, nextCursor: 'after-p7' }]]);
+    service['loadGroupPostsPage']!.mockImplementation(async (_id: string, options: { cursor: string | null }) => pages.get(options.cursor) ?? null);
+  });
+  afterEach(() => retries());
+
+  it('asks each older page after the cursor of the last page held, drops a post it already holds, and ends where none follow', async () => {
+    await open();
+    await vi.waitFor(() => expect(drawn()).toContain('p7'));
+    // The next page brings back the last post held (moved by a post deleted meanwhile) before the older ones.
+    pages.set('after-p7', { posts: [post(7), ...range(8, 3)], more: false, nextCursor: null });
+    fireEvent.click(showOlder()!);
+    await vi.waitFor(() => expect(drawn()).toContain('p10'));
+    expect(drawn()).toEqual(range(0, 11).map((p) => p.id));
+    expect(asked()).toEqual([
+      { cursor: null, limit: 8, order: 'desc' },
+      { cursor: 'after-p7', limit: 8, order: 'desc' },
+    ]);
+    expect(showOlder()).toBeNull();
+  });
+
+  it('shows a failed older page with Try Again below the posts it keeps, and asks it again only then', async () => {
+    await open();
+    await vi.waitFor(() => expect(drawn()).toContain('p7'));
+    fireEvent.click(showOlder()!);
+    const failure = await screen.findByText('Failed to load posts.');
+    expect(drawn()).toContain('p0');
+    expect(showOlder()).toBeNull();
+    pages.set('after-p7', { posts: range(8, 2), more: false, nextCursor: null });
+    fireEvent.click(within(failure.parentElement!).getByRole('button', { name: 'Try Again' }));
+    await vi.waitFor(() => expect(drawn()).toContain('p9'));
+    expect(asked().map((a) => a.cursor)).toEqual([null, 'after-p7', 'after-p7']);
+    expect(screen.queryByText('Failed to load posts.')).toBeNull();
+  });
+
+  it('says a failed first page failed, with Try Again, instead of showing no posts', async () => {
+    pages.set(null, null);
+    await open();
+    const failure = await screen.findByText('Failed to load posts.');
+    pages.set(null, { posts: range(0, 2), more: false, nextCursor: null });
+    fireEvent.click(within(failure.parentElement!).getByRole('button', { name: 'Try Again' }));
+    await vi.waitFor(() => expect(drawn()).toEqual(['p0', 'p1']));
+  });
+
+  it.each([
+    ['a new post', 1, 17],
+    ['a deleted post', -1, 15],
+    ['a changed reply', undefined, 16],
+  ])('after %s, asks again from the newest for as many posts as it holds, in one request, dropping an older page on its way', async (_name, delta, limit) => {
+    startServerState();
+    await open();
+    await vi.waitFor(() => expect(drawn()).toContain('p7'));
+    pages.set('after-p7', { posts: range(8, 8), more: true, nextCursor: 'after-p15' });
+    fireEvent.click(showOlder()!);
+    await vi.waitFor(() => expect([asked().length, appQueryClient.isFetching()]).toEqual([2, 0]));
+    // An older page is on its way as the posts change: the refresh takes its place.
+    const held = deferred<null>();
+    pages.set('after-p15', null);
+    service['loadGroupPostsPage']!.mockImplementationOnce(() => held.promise);
+    fireEvent.click(showOlder()!);
+    await vi.waitFor(() => expect(asked()).toHaveLength(3));
+    pages.set(null, { posts: [post(100), ...range(0, 16)], more: true, nextCursor: 'after-p15' });
+    act(() => NotificationService.instance.notify<unknown>(Groups.notifyGroupPostsUpdated, delta));
+    await vi.waitFor(() => expect(drawn()).toContain('p100'));
+    held.resolve(null);
+    await settle();
+    expect(asked().slice(3)).toEqual([{ cursor: null, limit, order: 'desc' }]);
+    expect(screen.queryByText('Failed to load posts.')).toBeNull();
+    expect(showOlder()).not.toBeNull();
   });
 });

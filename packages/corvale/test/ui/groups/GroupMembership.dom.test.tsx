@@ -44,6 +44,14 @@ function installGroups(): void {
     requestMembership: held('requestMembership'),
     syncRosterlyGroup: held('syncRosterlyGroup'),
     loadGroupStats: vi.fn(async () => answers['stats'] ?? null),
+    // A page of the list: the members answered, more following unless none came, after the last of them.
+    loadMembersPage: vi.fn(async (_id: string, options: unknown) => {
+      calls.push({ name: 'loadMembersPage', args: [options], gate: gate() });
+      const members = answers['members'] as Member[] | null | undefined;
+      if (members == null) return null;
+      const last = members.at(-1);
+      return { members, more: last != null, nextCursor: last != null ? `after-${last.id}` : null };
+    }),
     loadMembersAllowedToPost: vi.fn(async () => answers['allowed'] ?? []),
   });
 }
@@ -232,8 +240,8 @@ describe('members list', () => {
     fireEvent.click(screen.getByRole('option', { name: 'Pending' }));
     await settle();
     expect(screen.getByRole('heading', { name: 'Requests' })).toBeTruthy();
-    const loads = callsOf('loadMembers').map((c) => c.args[0]);
-    expect(loads.at(-1)).toMatchObject({ statuses: [GroupMemberStatus.pending], offset: 0, limit: 10 });
+    const loads = callsOf('loadMembersPage').map((c) => c.args[0]);
+    expect(loads.at(-1)).toMatchObject({ statuses: [GroupMemberStatus.pending], cursor: null, limit: 10 });
     fireEvent.click(screen.getByRole('button', { name: /^Pending/ }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['All', 'Admin', 'Member', 'Rejected']);
   });
@@ -243,7 +251,7 @@ describe('members list', () => {
     renderScreen(<GroupMembersPanel group={group(GroupMemberStatus.member)} />);
     await settle();
     expect(screen.getByText('Failed to load members.')).toBeTruthy();
-    const count = () => callsOf('loadMembers').length;
+    const count = () => callsOf('loadMembersPage').length;
     const before = count();
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'Ada' } });
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
@@ -258,22 +266,23 @@ describe('members list', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await settle();
-    expect(callsOf('loadMembers').slice(before).map((c) => (c.args[0] as { name: string }).name)).toEqual(['Ada', 'Ada']);
+    expect(callsOf('loadMembersPage').slice(before).map((c) => (c.args[0] as { name: string }).name)).toEqual(['Ada', 'Ada']);
   });
 });
 
 describe('members pages and the screens that show a membership', () => {
   const people = (count: number, from = 0) => Array.from({ length: count }, (_, i) => new Member({ id: `mem-${from + i}`, name: `Member ${from + i}`, status: GroupMemberStatus.member }));
-  const offsets = () => callsOf('loadMembers').map((c) => (c.args[0] as { offset: number | null }).offset);
+  const cursors = () => callsOf('loadMembersPage').map((c) => (c.args[0] as { cursor: string | null }).cursor);
   const failureRow = () => document.querySelector('[data-load-failed]');
 
-  it('asks a next page once as the end nears; a failed one keeps the members with its failure row, asked again only by Try Again', async () => {
+  it('asks a next page once as the end nears, after the last member held; a page adds no member twice; a failed one keeps the members with its failure row, asked again only by Try Again', async () => {
     const retries = withoutRetries();
     try {
       answers = { group: group(GroupMemberStatus.admin), members: people(10) };
       renderScreen(<GroupMembersPanel group={group(GroupMemberStatus.admin)} />);
       await settle();
-      answers['members'] = people(3, 10);
+      // The next page brings back the last member held (moved by a change meanwhile) before three new ones.
+      answers['members'] = [...people(1, 9), ...people(3, 10)];
       await act(async () => {
         const scroller = document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
         Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true });
@@ -285,22 +294,24 @@ describe('members pages and the screens that show a membership', () => {
         fireEvent.scroll(scroller);
       });
       await settle();
-      expect(offsets()).toEqual([0, 10]);
+      expect(cursors()).toEqual([null, 'after-mem-9']);
+      expect(document.querySelectorAll('[data-member-card]')).toHaveLength(13);
+      expect(document.querySelectorAll('[data-member-card="mem-9"]')).toHaveLength(1);
       answers['members'] = null;
       await scrollToEnd();
       await settle();
-      expect(offsets()).toEqual([0, 10, 13]);
+      expect(cursors()).toEqual([null, 'after-mem-9', 'after-mem-12']);
       expect(failureRow()?.textContent).toContain('Failed to load members.');
       expect(document.querySelector('[data-member-card="mem-0"]')).not.toBeNull();
       await scrollToEnd();
       await settle();
-      expect(offsets()).toEqual([0, 10, 13]);
+      expect(cursors()).toEqual([null, 'after-mem-9', 'after-mem-12']);
       answers['members'] = [];
       fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
       await settle();
       await scrollToEnd();
       await settle();
-      expect([offsets(), failureRow()]).toEqual([[0, 10, 13, 13], null]);
+      expect([cursors(), failureRow()]).toEqual([[null, 'after-mem-9', 'after-mem-12', 'after-mem-12'], null]);
     } finally {
       retries();
     }
@@ -327,7 +338,7 @@ describe('members pages and the screens that show a membership', () => {
     answers = { group: outside, members: people(2) };
     renderScreen(<GroupMembersPanel group={outside} />);
     await settle();
-    expect(callsOf('loadMembers')).toHaveLength(0);
+    expect(callsOf('loadMembersPage')).toHaveLength(0);
     expect(screen.getByText('Failed to load members.')).toBeTruthy();
   });
 

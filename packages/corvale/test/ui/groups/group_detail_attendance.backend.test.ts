@@ -54,7 +54,7 @@ beforeEach(async () => {
 
 /** Opens the group by id, scans `scanned` once; gives the open state and the writes the pass sent. */
 async function scanIn(groupId: string, scanned: string): Promise<{ state: GroupDetailState; sent: string[] }> {
-  const state = new GroupDetailState(null, groupId, { showDialogResult: async (m) => void messages.push(m), scheduleLastPostScroll: () => undefined });
+  const state = new GroupDetailState(null, groupId, { showDialogResult: async (m) => void messages.push(m) });
   state.start();
   await vi.waitFor(() => expect(state.progress === 0 && state.group?.currentUserIsAdmin).toBe(true), { timeout: 5000 });
   const before = (await writes()).length;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Group, GroupMemberStatus, GroupPrivacy, GroupStats, Member } from 'velmora_plugin/src/model/group.ts';
+import { Group, GroupMemberStatus, GroupPost, GroupPrivacy, GroupStats, Member } from 'velmora_plugin/src/model/group.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import {
   attendanceDecision,
@@ -15,6 +15,10 @@ import {
   pendingCountText,
   privacyDescription,
   refreshPostsLimit,
+  nextPostsPageParam,
+  postsOfPages,
+  collapsedPostsPages,
+  firstPostsPageParam,
   resumeRefreshDue,
   showMembershipBadge,
 } from '../../../src/ui/groups/group_detail_rules.ts';
@@ -103,13 +107,27 @@ describe('group detail rules', () => {
   });
 
   it.each([
-    [8, 1, 9],
-    [8, -1, 7],
+    [16, 1, 17],
+    [16, -1, 15],
+    [8, -1, 8],
     [8, null, 8],
-    [0, null, 0],
-    [0, -1, 0],
+    [0, null, 8],
+    [120, 1, 100],
   ])('refreshing %i posts held with the change %s asks for %i', (held, delta, limit) => {
     expect(refreshPostsLimit(held, delta)).toBe(limit);
+  });
+
+  it('pages posts after the cursor a page gives, each post once, and collapses the pages held into one asked afresh', () => {
+    const posts = (...ids: string[]) => ids.map((id) => new GroupPost({ id }));
+    const page = (list: GroupPost[], more: boolean, nextCursor: string | null) => ({ posts: list, more, nextCursor });
+    expect(nextPostsPageParam(page(posts('a'), true, 'after-a'))).toEqual({ cursor: 'after-a', limit: 8 });
+    expect([nextPostsPageParam(page(posts('a'), false, null)), nextPostsPageParam(page([], true, 'c')), nextPostsPageParam(page(posts('a'), true, null))]).toEqual([undefined, undefined, undefined]);
+    const pages = [page(posts('a', 'b'), true, 'after-b'), page(posts('b', 'c'), true, 'after-c')];
+    expect(postsOfPages(pages).map((p) => p.id)).toEqual(['a', 'b', 'c']);
+    const collapsed = collapsedPostsPages({ pages, pageParams: [firstPostsPageParam, { cursor: 'after-b', limit: 8 }] }, 1)!;
+    expect(collapsed.pageParams).toEqual([{ cursor: null, limit: 8 }]);
+    expect(collapsed.pages.map((p) => [p.posts.map((x) => x.id), p.more, p.nextCursor])).toEqual([[['a', 'b', 'c'], true, 'after-c']]);
+    expect(collapsedPostsPages(undefined, 1)).toBeUndefined();
   });
 
   it('refreshes on resume only after more whole seconds than the timeout', () => {

@@ -77,7 +77,6 @@ const view: GroupDetailView = {
   showDialogResult: async (message) => {
     world.messages.push(message);
   },
-  scheduleLastPostScroll: () => undefined,
 };
 
 function open(options: { group?: Group | null; groupId?: string | null; now?: () => Date } = {}): GroupDetailState {
@@ -89,8 +88,6 @@ function open(options: { group?: Group | null; groupId?: string | null; now?: ()
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
-
-const postIds = (state: GroupDetailState) => state.posts.map((p) => p.id);
 
 beforeEach(() => {
   install();
@@ -133,7 +130,7 @@ describe('GroupDetailState loading', () => {
   ])('opened from $from, sends every call the known group allows at once, and shows the group before the rest has answered', async (c) => {
     const held: ((value?: unknown) => void)[] = [];
     const hold = () => new Promise((resolve) => held.push(resolve));
-    for (const name of ['loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents']) world.groups[name]!.mockImplementation(hold);
+    for (const name of ['loadGroupStats', 'loadMembers', 'loadEvents']) world.groups[name]!.mockImplementation(hold);
     world.polls.getGroupPolls.mockImplementation(hold);
     Object.defineProperty(Groups.instance, 'userGroups', { configurable: true, get: () => c.held });
     let answerGroup!: (group: Group) => void;
@@ -141,24 +138,24 @@ describe('GroupDetailState loading', () => {
     const state = open(c.group ? { group: c.group } : { group: null, groupId: 'g1' });
     await settle();
     const called = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.length;
-    const wave = () => ['loadGroup', 'loadGroupStats', 'loadMembers', 'loadGroupPosts', 'loadEvents'].map((name) => [name, called(world.groups[name]!)]);
-    // Posts are for members: a group not known to have the user waits for the group before asking (its polls are
-    // the screen's own, asked for members only).
+    const wave = () => ['loadGroup', 'loadGroupStats', 'loadMembers', 'loadEvents'].map((name) => [name, called(world.groups[name]!)]);
+    // Posts are for members: a group not known to have the user waits for the group before they may be asked (the
+    // posts and polls are the screen's own queries, asked for members only).
     expect(wave()).toEqual([
       ['loadGroup', 1],
       ['loadGroupStats', 1],
       ['loadMembers', 1],
-      ['loadGroupPosts', c.posts],
       ['loadEvents', 1],
     ]);
+    expect(state.mayReadPosts()).toBe(c.posts === 1);
     expect((world.groups['loadEvents']!.mock.calls[0]![0] as Group).id).toBe('g1');
     expect(state.progress).toBe(1);
 
     // The group answers, the user a member: it shows, and only what was not asked yet is asked now.
     answerGroup(makeGroup(GroupMemberStatus.member, { title: 'Chess Club (loaded)' }));
     await settle();
-    expect([state.progress, state.group?.title, state.groupStats, state.loadingPostsPage]).toEqual([0, 'Chess Club (loaded)', null, true]);
-    expect(wave().map(([, count]) => count)).toEqual([1, 1, 1, 1, c.posts === 1 ? 1 : 2]);
+    expect([state.progress, state.group?.title, state.groupStats, state.mayReadPosts()]).toEqual([0, 'Chess Club (loaded)', null, true]);
+    expect(wave().map(([, count]) => count)).toEqual([1, 1, 1, c.posts === 1 ? 1 : 2]);
     state.dispose();
   });
 
@@ -171,7 +168,8 @@ describe('GroupDetailState loading', () => {
     await settle();
     const byId = args.group == null;
     // A group known by its id alone may be public: its statistics, officers and events go beside it.
-    expect(['loadGroupStats', 'loadMembers', 'loadEvents', 'loadGroupPosts'].map((name) => world.groups[name]!.mock.calls.length)).toEqual(byId ? [1, 1, 1, 0] : [0, 0, 0, 0]);
+    expect(['loadGroupStats', 'loadMembers', 'loadEvents'].map((name) => world.groups[name]!.mock.calls.length)).toEqual(byId ? [1, 1, 1] : [0, 0, 0]);
+    expect(state.mayReadPosts()).toBe(false);
     expect(world.polls.getGroupPolls).not.toHaveBeenCalled();
     expect(state.group?.privacy).toBe(GroupPrivacy.private);
     state.dispose();
@@ -183,13 +181,14 @@ describe('GroupDetailState loading', () => {
     let held: Group[] = [world.group];
     const state = open({ group: world.group });
     await settle();
-    const calls = () => ['loadGroupStats', 'loadMembers', 'loadEvents', 'loadGroupPosts'].map((name) => world.groups[name]!.mock.calls.length);
+    const calls = () => ['loadGroupStats', 'loadMembers', 'loadEvents'].map((name) => world.groups[name]!.mock.calls.length);
     const before = calls();
     world.group = makeGroup(null, { privacy: GroupPrivacy.private });
     held = [];
     await state.leaveGroup();
     await settle();
     expect(calls()).toEqual(before);
+    expect(state.mayReadPosts()).toBe(false);
     NotificationService.instance.notify(Groups.notifyGroupEventsUpdated);
     await settle();
     expect(calls()).toEqual(before);
@@ -207,57 +206,17 @@ describe('GroupDetailState loading', () => {
     state.dispose();
   });
 
-  it('asks for the posts once the loaded group makes the user a member, when the known group did not', async () => {
+  it('allows the posts once the loaded group makes the user a member, when the known group did not', async () => {
     world.group = makeGroup(GroupMemberStatus.member);
+    let answerGroup!: (group: Group) => void;
+    world.groups['loadGroup']!.mockImplementation(() => new Promise<Group>((resolve) => (answerGroup = resolve)));
     const state = open({ group: makeGroup(null) });
     await settle();
-    expect(world.groups['loadGroupPosts']!.mock.calls.length).toBe(1);
-    expect(postIds(state)).toEqual(posts(8).map((p) => p.id));
+    expect(state.mayReadPosts()).toBe(false);
+    answerGroup(makeGroup(GroupMemberStatus.member));
+    await settle();
+    expect(state.mayReadPosts()).toBe(true);
     state.dispose();
-  });
-
-  it('after "Show older", a reload of the group starts the posts afresh with the newest 8', async () => {
-    const state = open();
-    await settle();
-    expect(postIds(state)).toEqual(posts(8).map((p) => p.id));
-    state.loadNextPostsPage();
-    await settle();
-    expect(state.posts).toHaveLength(12);
-    expect(state.hasMorePosts).toBe(false);
-    NotificationService.instance.notify(Groups.notifyGroupUpdated, 'g1');
-    await settle();
-    expect(postIds(state)).toEqual(posts(8).map((p) => p.id));
-    expect(state.hasMorePosts).toBeNull();
-    // Another group's change changes nothing.
-    const calls = world.groups['loadGroup']!.mock.calls.length;
-    NotificationService.instance.notify(Groups.notifyGroupUpdated, 'g2');
-    expect(world.groups['loadGroup']!.mock.calls.length).toBe(calls);
-  });
-
-  it('drops an older page that ends after a refresh of the posts', async () => {
-    const state = open();
-    await settle();
-    let releasePage!: (value: GroupPost[]) => void;
-    world.groups['loadGroupPosts']!.mockImplementationOnce(() => new Promise<GroupPost[]>((resolve) => (releasePage = resolve)));
-    state.loadNextPostsPage();
-    NotificationService.instance.notify(Groups.notifyGroupPostsUpdated, 1);
-    await settle();
-    expect(world.groups['loadGroupPosts']!.mock.calls.at(-1)![1]).toMatchObject({ offset: 0, limit: 9 });
-    releasePage(posts(12).slice(8));
-    await settle();
-    expect(state.posts).toHaveLength(9);
-    expect(state.loadingPostsPage).toBe(false);
-  });
-
-  it.each([
-    [1, 9],
-    [-1, 7],
-    ['text', 8],
-  ])('refreshes the posts held after a posts change of %s with a limit of %i', async (param, limit) => {
-    open();
-    await settle();
-    NotificationService.instance.notify<unknown>(Groups.notifyGroupPostsUpdated, param);
-    expect(world.groups['loadGroupPosts']!.mock.calls.at(-1)![1]).toMatchObject({ offset: 0, limit });
   });
 
   it('refreshes on resume only after more whole seconds than the timeout', async () => {
@@ -356,12 +315,18 @@ describe('GroupDetailState attendance', () => {
     });
     const state = open();
     await settle();
-    const postLoads = () => world.groups['loadGroupPosts']!.mock.calls.length;
-    expect(postLoads()).toBe(1);
+    expect(state.mayReadPosts()).toBe(true);
+    let allowedAsToldOfTheLeave: boolean | null = null;
+    const notify = NotificationService.instance.notify.bind(NotificationService.instance);
+    vi.spyOn(NotificationService.instance, 'notify').mockImplementation((name, param) => {
+      if (name === Groups.notifyGroupUpdated) allowedAsToldOfTheLeave = state.mayReadPosts();
+      notify(name, param);
+    });
     await state.leaveGroup();
     await settle();
     expect(world.groups['loadGroup']!.mock.calls.length).toBe(3);
-    expect(postLoads()).toBe(1);
+    // A query of the posts asked as the leave is told asks for nothing.
+    expect([allowedAsToldOfTheLeave, state.mayReadPosts()]).toEqual([false, false]);
     // The loaded group agrees with the user groups: they are not refreshed.
     expect(world.groups['refreshUserGroups']).not.toHaveBeenCalled();
     state.dispose();

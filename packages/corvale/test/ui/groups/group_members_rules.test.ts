@@ -9,8 +9,7 @@ import {
   memberStatusTextForm,
   membersOfPages,
   membershipAnswers,
-  nextMembersOffset,
-  nextMembersPaging,
+  nextMembersCursor,
   reviewButtonText,
   reviewCanContinue,
   showAttendedBadge,
@@ -53,28 +52,21 @@ describe('members list rules', () => {
     expect(showAttendedBadge(null, attended)).toBe(false);
   });
 
-  it.each([
-    [0, 10, { offset: 10, limit: 10 }],
-    [10, 3, { offset: 13, limit: 10 }],
-    [13, 0, { offset: null, limit: null }],
-    [null, 4, { offset: 4, limit: 10 }],
-  ])('after offset %s and a page of %s the paging is %j', (offset, count, next) => {
-    expect(nextMembersPaging(offset, count)).toEqual(next);
-  });
 });
 
 describe('members pages', () => {
-  it('pages 10, 3 and 0 from offsets 0, 10 and 13, then asks nothing', () => {
-    expect(nextMembersOffset(0, members(10))).toBe(10);
-    expect(nextMembersOffset(10, members(3, 10))).toBe(13);
-    expect(nextMembersOffset(13, [])).toBeUndefined();
+  const page = (list: Member[], more = true, nextCursor: string | null = 'c') => ({ members: list, more, nextCursor });
+
+  it('asks after the cursor a page gives while the back end says more follow, and not after an empty page', () => {
+    expect(nextMembersCursor(page(members(10), true, 'after-m-9'))).toBe('after-m-9');
+    expect([nextMembersCursor(page(members(3), false, null)), nextMembersCursor(page([], true, 'c')), nextMembersCursor(page(members(2), true, null))]).toEqual([undefined, undefined, undefined]);
   });
 
   it('lists the pages in arrival order, a member moved into the next page once, and nothing for empty pages', () => {
-    expect(membersOfPages([members(2), [...members(1, 1), ...members(1, 2)]])!.map((m) => m.id)).toEqual(['m-0', 'm-1', 'm-2']);
+    expect(membersOfPages([page(members(2)), page([...members(1, 1), ...members(1, 2)])])!.map((m) => m.id)).toEqual(['m-0', 'm-1', 'm-2']);
     const unnamed = [new Member({ name: 'A' }), new Member({ name: 'B' })];
-    expect(membersOfPages([unnamed])).toHaveLength(2);
-    expect([membersOfPages([[], []]), membersOfPages(undefined)]).toEqual([null, null]);
+    expect(membersOfPages([page(unnamed)])).toHaveLength(2);
+    expect([membersOfPages([page([]), page([])]), membersOfPages(undefined)]).toEqual([null, null]);
   });
 });
 

@@ -178,6 +178,7 @@ beforeEach(() => {
   Groups.instance = Object.assign(Object.create(Groups.prototype) as Groups, {
     loadGroup: vi.fn(async () => null),
     loadMembers: vi.fn(async () => []),
+    loadMembersPage: vi.fn(async () => ({ members: [], more: false, nextCursor: null })),
     loadMembersAllowedToPost: vi.fn(async () => []),
     loadGroupStats: vi.fn(async () => null),
   });

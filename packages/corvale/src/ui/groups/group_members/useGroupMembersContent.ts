@@ -3,11 +3,11 @@ import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import type { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
-import { Groups } from 'velmora_plugin/src/service/groups.ts';
+import { Groups, type GroupMembersPage } from 'velmora_plugin/src/service/groups.ts';
 import { appQueryClient, serviceAnswer, serviceQueryKey, useAppInfiniteQuery, useAppQuery } from '../../kit/server_state.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
 import { mayReadGroupContent } from '../group_detail_rules.ts';
-import { membersOfPages, membersPageSize, memberStatusTextForm, nextMembersOffset, viewerIsAdmin } from '../group_members_rules.ts';
+import { membersOfPages, membersPageSize, memberStatusTextForm, nextMembersCursor, viewerIsAdmin } from '../group_members_rules.ts';
 
 export interface GroupMembersContent {
   /** The group as last loaded (null before the first answer or after a failed one). */
@@ -38,7 +38,7 @@ export interface GroupMembersContent {
 }
 
 /**
- * The members screen's state: the group and its members ten at a time, narrowed by the chosen status and the
+ * The members screen's state: the group and its members ten at a time, each page after the last member held, narrowed by the chosen status and the
  * searched name, through the query layer. A change of the group's memberships (a member approved, removed, made
  * admin, on this screen or another) reloads the pages held through the groups notifications.
  */
@@ -59,21 +59,22 @@ export function useGroupMembersContent(group: Group): GroupMembersContent {
   const loadedGroup = groupQuery.data ?? null;
 
   const membersKey = serviceQueryKey('groups', 'loadMembers', group.id, 'pages', { name: searchText, status: selectedStatus });
-  const pages = useAppInfiniteQuery<Member[], number>({
+  const pages = useAppInfiniteQuery<GroupMembersPage, string | null>({
     queryKey: membersKey,
+    // Each next page asks after the last member of the page before it, as the back end's answer named it.
     queryFn: ({ pageParam }) =>
       serviceAnswer(
         () =>
-          Groups.instance.loadMembers(group.id, {
+          Groups.instance.loadMembersPage(group.id, {
             name: searchText,
             statuses: selectedStatus != null ? [selectedStatus] : null,
-            offset: pageParam,
             limit: membersPageSize,
+            cursor: pageParam,
           }),
         'The members could not be loaded.',
       ),
-    initialPageParam: 0,
-    getNextPageParam: (lastPage, _pages, lastOffset) => nextMembersOffset(lastOffset, lastPage),
+    initialPageParam: null,
+    getNextPageParam: (lastPage) => nextMembersCursor(lastPage),
     // Every change of the filter, and every return to one, asks the back end again.
     staleTime: 0,
     // A private group's members are for its members: an outsider asks nothing.
