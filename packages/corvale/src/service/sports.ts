@@ -8,13 +8,13 @@ import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
-import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
+import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { zeroPadded as pad } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { AppConfig } from './app_config.ts';
 import type { Game } from '../model/sport/game.ts';
 import { gameModel } from '../model/model_slots.ts';
-import type { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
+import { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
 import type { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
 import type { Roster } from '../model/sport/roster.ts';
 import type { Coach } from '../model/sport/coach.ts';
@@ -53,6 +53,30 @@ function notEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.length > 0;
 }
 
+/** Football then basketball (men), volleyball then basketball (women), the rest by custom name. */
+export function sortSports(list: readonly SportDefinition[], first: string, second: string): SportDefinition[] {
+  const find = (word: string) => list.find((s) => s.customName?.toLowerCase() === word) ?? null;
+  const firstEntry = find(first);
+  const secondEntry = find(second);
+  const sorted = [...list].sort(compareDefinitions);
+  const move = (entry: SportDefinition | null, position: number) => {
+    if (!entry) return;
+    sorted.splice(sorted.indexOf(entry), 1);
+    sorted.splice(Math.min(position, sorted.length), 0, entry);
+  };
+  move(firstEntry, 0);
+  move(secondEntry, 1);
+  return sorted;
+}
+
+function compareDefinitions(a: SportDefinition, b: SportDefinition): number {
+  const x = a.customName;
+  const y = b.customName;
+  if (x == null) return y == null ? 0 : -1;
+  if (y == null) return 1;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /**
  * The athletics service: the sport catalogue and the sports' social-media accounts (cached in files, refreshed at
  * most once a day), the per-request loaders of games, news, rosters, coaches, records and schedules, the choice of
@@ -71,10 +95,10 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     Sports._slot = value;
   }
 
-  /** Read from the cache files and replaced by a download (sports_catalogue_requests.ts), as are the times of the last checks. */
-  _sports: SportDefinition[] | null = null;
-  _menSports: SportDefinition[] | null = null;
-  _womenSports: SportDefinition[] | null = null;
+  private _sports: SportDefinition[] | null = null;
+  private _menSports: SportDefinition[] | null = null;
+  private _womenSports: SportDefinition[] | null = null;
+  /** Replaced by a download as well (sports_catalogue_requests.ts), as are the times of the last checks. */
   _socialMedias: SportSocialMedia[] | null = null;
   private _cacheGameDetail: GameDetailParams[] | null = null;
   _lastCheckSportsTime: number | null = null;
@@ -123,10 +147,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return this._start;
   }
 
-  // The catalogue's start (its cache files, and the downloads of what they lack) runs after the first frame, with its
-  // downloads (sports_catalogue_requests.ts); where that module cannot load, the start has failed and runs again.
   private async _runStart(): Promise<void> {
-    await catalogueRequests.use((m) => m.startCatalogue(this), undefined);
+    await Promise.all([this._initSports(), this._initSportSocialMedia()]);
     if (this._sports == null || this._socialMedias == null) {
       const error = new ServiceError({
         title: 'Sports Initialization Failed',
@@ -172,7 +194,36 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return notEmpty(url) ? url : null;
   }
 
-  // The catalogue's downloads (sports_catalogue_requests.ts). Where that module cannot load, the download has failed.
+  private async _initSports(): Promise<void> {
+    const cached = SportDefinition.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(sportsCacheFile)));
+    if (cached == null) {
+      await this._applySportsFromNet();
+    } else {
+      this._applySports(cached);
+      void FirstFrame.background(() => this._updateSportsFromNet());
+    }
+  }
+
+  private async _initSportSocialMedia(): Promise<void> {
+    const cached = SportSocialMedia.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(socialMediaCacheFile)));
+    if (cached == null) {
+      await this._applySportSocialMediaFromNet();
+    } else {
+      this._socialMedias = cached;
+      void FirstFrame.background(() => this._updateSportSocialMediaFromNet());
+    }
+  }
+
+  // The catalogue's downloads load with the first of them (sports_catalogue_requests.ts): a start reads the cache
+  // files, and downloads only after the first frame. Where that module cannot load, the download has failed.
+
+  private _applySportsFromNet(): Promise<boolean> {
+    return catalogueRequests.use((m) => m.applySportsFromNet(this), false);
+  }
+
+  private _applySportSocialMediaFromNet(): Promise<boolean> {
+    return catalogueRequests.use((m) => m.applySportSocialMediaFromNet(this), false);
+  }
 
   private _updateSportsFromNet(): Promise<void> {
     return catalogueRequests.use((m) => m.updateSportsFromNet(this), undefined);
@@ -188,9 +239,25 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     void this._updateSportSocialMediaFromNet();
   }
 
+  /** Keeps the catalogue with its men's and women's lists (also for a download). */
+  _applySports(list: SportDefinition[]): void {
+    this._sports = list;
+    this._menSports = sortSports(SportDefinition.subList(list, 'men') ?? [], 'football', 'basketball');
+    this._womenSports = sortSports(SportDefinition.subList(list, 'women') ?? [], 'volleyball', 'basketball');
+  }
+
   /** A cache file's path (also for the downloads, which write the files). */
   _cachePath(name: string): string {
     return FileStore.join(FileStore.instance.documentsDir, name);
+  }
+
+  private async _loadContentStringFromCache(name: string): Promise<string | null> {
+    try {
+      return await FileStore.instance.readText(this._cachePath(name));
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
   }
 
   // Look-ups -------------------------------------------------------------------------------------------------------

@@ -5,13 +5,12 @@ import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
 import { Sports, socialMediaCacheFile, sportsCacheFile } from './sports.ts';
 
-// The start of the sport catalogue and of the sports' social-media accounts, and their downloads, loaded after the
-// first frame with the start: it reads both from their cache files and downloads (at once, when a file is missing;
-// else behind the cached copy), and again on the first resume of each day.
+// The downloads of the sport catalogue and of the sports' social-media accounts, loaded with the first of them: a
+// start reads both from their cache files and downloads only after the first frame (at once, when a file is
+// missing), and again on the first resume of each day.
 
 function localMidnight(ms: number): number {
   const d = new Date(ms);
@@ -37,71 +36,8 @@ async function saveContentString(sports: Sports, name: string, content: string):
   }
 }
 
-/** Football then basketball (men), volleyball then basketball (women), the rest by custom name. */
-function sortSports(list: readonly SportDefinition[], first: string, second: string): SportDefinition[] {
-  const find = (word: string) => list.find((s) => s.customName?.toLowerCase() === word) ?? null;
-  const firstEntry = find(first);
-  const secondEntry = find(second);
-  const sorted = [...list].sort(compareDefinitions);
-  const move = (entry: SportDefinition | null, position: number) => {
-    if (!entry) return;
-    sorted.splice(sorted.indexOf(entry), 1);
-    sorted.splice(Math.min(position, sorted.length), 0, entry);
-  };
-  move(firstEntry, 0);
-  move(secondEntry, 1);
-  return sorted;
-}
-
-function compareDefinitions(a: SportDefinition, b: SportDefinition): number {
-  const x = a.customName;
-  const y = b.customName;
-  if (x == null) return y == null ? 0 : -1;
-  if (y == null) return 1;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/** Keeps the catalogue with its men's and women's lists. */
-function applySports(sports: Sports, list: SportDefinition[]): void {
-  sports._sports = list;
-  sports._menSports = sortSports(SportDefinition.subList(list, 'men') ?? [], 'football', 'basketball');
-  sports._womenSports = sortSports(SportDefinition.subList(list, 'women') ?? [], 'volleyball', 'basketball');
-}
-
-async function loadContentStringFromCache(sports: Sports, name: string): Promise<string | null> {
-  try {
-    return await FileStore.instance.readText(sports._cachePath(name));
-  } catch (e) {
-    debugPrint(String(e));
-    return null;
-  }
-}
-
-/** Reads both lists from their cache files; a list without one is downloaded, one with it is refreshed behind it. */
-export async function startCatalogue(sports: Sports): Promise<void> {
-  const initSports = async () => {
-    const cached = SportDefinition.listFromJson(JsonUtils.decode(await loadContentStringFromCache(sports, sportsCacheFile)));
-    if (cached == null) {
-      await applySportsFromNet(sports);
-    } else {
-      applySports(sports, cached);
-      void FirstFrame.background(() => updateSportsFromNet(sports));
-    }
-  };
-  const initSocialMedia = async () => {
-    const cached = SportSocialMedia.listFromJson(JsonUtils.decode(await loadContentStringFromCache(sports, socialMediaCacheFile)));
-    if (cached == null) {
-      await applySportSocialMediaFromNet(sports);
-    } else {
-      sports._socialMedias = cached;
-      void FirstFrame.background(() => updateSportSocialMediaFromNet(sports));
-    }
-  };
-  await Promise.all([initSports(), initSocialMedia()]);
-}
-
 /** Downloads the catalogue; true when it differed from the one held, which it then replaces in memory and file. */
-async function applySportsFromNet(sports: Sports): Promise<boolean> {
+export async function applySportsFromNet(sports: Sports): Promise<boolean> {
   const base = sports.sportsServiceUrl;
   if (base == null) return false;
   const body = await loadContentString(`${base}/api/v2/sports`);
@@ -109,13 +45,13 @@ async function applySportsFromNet(sports: Sports): Promise<boolean> {
   if (list == null || body == null) return false;
   sports._lastCheckSportsTime = Date.now();
   if (ListUtils.sameItems(list, sports.sports)) return false;
-  applySports(sports, list);
+  sports._applySports(list);
   await saveContentString(sports, sportsCacheFile, body);
   return true;
 }
 
 /** Downloads the social-media accounts; true when they differed from those held, which they then replace. */
-async function applySportSocialMediaFromNet(sports: Sports): Promise<boolean> {
+export async function applySportSocialMediaFromNet(sports: Sports): Promise<boolean> {
   const base = sports.sportsServiceUrl;
   if (base == null) return false;
   const body = await loadContentString(`${base}/api/v2/social`);
