@@ -167,8 +167,8 @@ const startupFileGroups = startupFiles();
 
 /**
  * The files a start loads keep their names; the others are named by their content's hash ("c-<hash>.js", the dash
- * telling hosts that the name is hashed). The entry lists every file that its lazily loaded screens and modules need
- * (the bundler preloads them together), and their names would make a good part of it.
+ * telling hosts that the name is hashed). The bundler's preload lists name the files that a lazily loaded chunk needs
+ * (see `entryPreloads`), and their modules' names would make a good part of them.
  */
 const namedChunks = new Set(['react-dom', 'home', 'first-run', 'rolldown-runtime']);
 const chunkFileName = (chunk: Rollup.PreRenderedChunk) => (namedChunks.has(chunk.name) ? 'static/[name]-[hash].js' : 'static/c-[hash].js');
