@@ -1,63 +1,13 @@
 import { TZDate } from '@date-fns/tz';
-import { format as formatDate } from 'date-fns';
 import { Service } from './service.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { FirstFrame } from './first_frame.ts';
 import { KnownZones } from '../utils/known_zones.ts';
-
-/** Letters that mean the same in CLDR patterns and in date-fns. */
-const sameLetters = new Set('GyYuQqMLwdDEecabBhHKkmsSXxOz');
-/** CLDR letters date-fns spells otherwise. */
-const mappedLetters: Record<string, string> = { Z: 'xx', v: 'z', V: 'z' };
-
-/**
- * Rewrites a CLDR date pattern ("yyyy-MM-ddTHH:mm:ss", "EEE, MMM d") as a date-fns pattern:
- * letters without a date-fns meaning stand for themselves (so the T stays a T).
- */
-export function cldrToDateFnsPattern(pattern: string): string {
-  let out = '';
-  let literal = '';
-  const flush = () => {
-    if (literal.length > 0) out += `'${literal}'`;
-    literal = '';
-  };
-  for (let i = 0; i < pattern.length; i++) {
-    const ch = pattern[i]!;
-    if (ch === "'") {
-      // A quoted section or '' (a quote) is passed through as date-fns reads it the same way.
-      flush();
-      const end = pattern.indexOf("'", i + 1);
-      const stop = end < 0 ? pattern.length : end;
-      out += pattern.substring(i, stop + 1) + (end < 0 ? "'" : '');
-      i = stop;
-    } else if (/[A-Za-z]/.test(ch)) {
-      if (sameLetters.has(ch)) {
-        flush();
-        out += ch;
-      } else if (mappedLetters[ch] !== undefined) {
-        flush();
-        let run = 1;
-        while (pattern[i + run] === ch) run++;
-        out += mappedLetters[ch];
-        i += run - 1;
-      } else {
-        literal += ch;
-      }
-    } else {
-      flush();
-      out += ch;
-    }
-  }
-  flush();
-  return out;
-}
+import { writeDatePattern } from '../utils/date_time_utils.ts';
 
 /** Formats a date with a CLDR pattern (English names, ASCII digits). Throws on failure. */
 export function formatCldr(date: Date, pattern: string): string {
-  return formatDate(date, cldrToDateFnsPattern(pattern), {
-    useAdditionalDayOfYearTokens: true,
-    useAdditionalWeekYearTokens: true,
-  });
+  return writeDatePattern(date, pattern, true);
 }
 
 let canonicalZones: Set<string> | null | undefined;

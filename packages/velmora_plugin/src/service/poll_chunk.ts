@@ -1,8 +1,11 @@
-import { NetworkClient } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
 import { Log } from './log.ts';
+import { NotificationService } from './notification_service.ts';
 import { PollEventStreamSubscription } from './poll_event_subscription.ts';
-import type { Polls } from './polls.ts';
+import { Polls } from './polls.ts';
+import { Auth2 } from './auth2.ts';
+import { Network, NetworkClient } from './network.ts';
+import { AppLifecycleState, AppLivecycle } from './app_livecycle.ts';
 import type { Poll } from '../model/poll.ts';
 import { PollVote } from '../model/poll_vote.ts';
 import { PollStatus, PollUIStatus } from '../model/poll_common.ts';
@@ -169,7 +172,7 @@ export class PollChunk {
   /** Schedules the next attempt: 3 s after the first failure, doubling with each further one up to the maximum. */
   reopenLater(polls: Polls, pollId: string, options: { scheduled?: boolean }): void {
     this.failures += 1;
-    const delay = retryDelay(this.failures, polls.streamReopenDelay, polls._maxReopenDelay);
+    const delay = retryDelay(this.failures, polls.streamReopenDelay, maxReopenDelay(polls));
     if (options.scheduled) Log.d(`Polls: scheduled opening EventStream for poll #${pollId} after ${delay / 1000} seconds...`);
     polls.resetEventStream(pollId, { timeout: delay });
   }
@@ -182,7 +185,7 @@ export class PollChunk {
     let token: unknown;
     try {
       const url = new URL(`${polls._url}/polls/${encodeURIComponent(pollId)}/events`);
-      const request = polls._eventStreamHeaders(url);
+      const request = eventStreamHeaders(url);
       token = request.token;
       const response = await polls.eventStreamTransport.open({ url, headers: request.headers, signal: client.signal });
       statusCode = response.statusCode;
@@ -217,6 +220,140 @@ export class PollChunk {
     }
     await reader.readEventStream(polls, pollId, this, subscription, { statusCode, body }, token, isCurrent);
   }
+
+  // The service's operations on its active polls (polls.ts), which find none before this module has run ---------------
+
+  /** Makes a poll active: the new entry, or null when the poll has no id or is active already. */
+  static add(polls: Polls, poll: Poll, options: { save?: boolean; status?: PollUIStatus | null }): PollChunk | null {
+    const id = poll.id;
+    if (id == null || polls._pollChunks.has(id)) return null;
+    const status = options.status ?? (poll.status === PollStatus.closed ? PollUIStatus.waitingClose : PollUIStatus.waitingVote);
+    const chunk = new PollChunk({ poll, status });
+    polls._pollChunks.set(id, chunk);
+    polls.openEventStream(id);
+    if (options.save !== false) polls.savePollChunks();
+    return chunk;
+  }
+
+  static remove(polls: Polls, chunk: PollChunk): void {
+    chunk.closeEventStream();
+    const id = chunk.poll.id;
+    if (id != null && polls._pollChunks.get(id) === chunk) polls._pollChunks.delete(id);
+    if (id != null) polls._releaseStreamSlot(id);
+    polls.savePollChunks();
+  }
+
+  /** Active polls not closed and not voted in, by id, greatest first. */
+  static recentPolls(polls: Polls): Poll[] {
+    const list = [...polls._pollChunks.values()].map((c) => c.poll).filter((p) => p.status !== PollStatus.closed && !p.hasUserVote);
+    return list.sort((a, b) => {
+      const x = a.id ?? '';
+      const y = b.id ?? '';
+      return x < y ? 1 : x > y ? -1 : 0;
+    });
+  }
+
+  static updateResults(polls: Polls, pollId: string, vote: PollVote): void {
+    const chunk = polls._pollChunks.get(pollId);
+    if (!chunk) return;
+    const results = chunk.poll.results;
+    chunk.resultsStamp++;
+    if (results != null && results.isEqual(vote)) return;
+    chunk.poll.results = vote;
+    NotificationService.instance.notify(Polls.notifyResultsChanged, pollId);
+  }
+
+  static updateStatus(polls: Polls, pollId: string, status: PollStatus): void {
+    const chunk = polls._pollChunks.get(pollId);
+    if (!chunk || chunk.poll.status === status) return;
+    chunk.poll.status = status;
+    NotificationService.instance.notify(Polls.notifyStatusChanged, pollId);
+    if (status === PollStatus.closed) polls.onPollClosed(pollId);
+  }
+
+  /** Frees the stream slot of a poll and hands it to the first active poll that waits for one. */
+  static releaseStreamSlot(polls: Polls, pollId: string): void {
+    if (!polls._streamSlots.delete(pollId)) return;
+    for (const [id, chunk] of polls._pollChunks) {
+      if (polls._streamSlots.size >= polls.maxEventStreams) break;
+      if (!polls._streamSlots.has(id) && !chunk.streamStopped && chunk.client == null) polls.openEventStream(id);
+    }
+  }
+
+  /** Presents the entry when its state and its poll's allow. */
+  static present(polls: Polls, chunk: PollChunk): void {
+    const poll = chunk.poll;
+    if (chunk.status === PollUIStatus.waitingVote && poll.status === PollStatus.opened) {
+      chunk.status = PollUIStatus.presentVote;
+      polls.savePollChunks();
+      NotificationService.instance.notify(Polls.notifyPresentVote, poll.id);
+    } else if (chunk.status === PollUIStatus.waitingClose && poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed && poll.hasUserVote) {
+      chunk.status = PollUIStatus.presentResult;
+      polls.savePollChunks();
+      NotificationService.instance.notify(Polls.notifyPresentResult, poll.id);
+    }
+  }
+
+  /** Presents one active poll on request (none is presented); false when it cannot be presented. */
+  static presentId(polls: Polls, pollId: string): boolean {
+    const chunk = polls._pollChunks.get(pollId);
+    if (!chunk) return false;
+    if (chunk.status === PollUIStatus.waitingClose && chunk.poll.status === PollStatus.opened) chunk.status = PollUIStatus.waitingVote;
+    if (!chunk.canPresent) return false;
+    polls.presentPoll = chunk;
+    return true;
+  }
+
+  /** The user asks to vote in a poll: it joins the queue (becoming active when needed) and the queue runs. */
+  static presentVote(polls: Polls, poll: Poll): void {
+    let chunk = poll.id != null ? (polls._pollChunks.get(poll.id) ?? null) : null;
+    if (chunk == null && poll.status === PollStatus.opened) chunk = polls.addPollToChunks(poll);
+    if (chunk == null || chunk.poll.status !== PollStatus.opened) return;
+    if (chunk.status === PollUIStatus.waitingClose) chunk.status = PollUIStatus.waitingVote;
+    polls.presentWaiting();
+  }
+
+  static closePresent(polls: Polls): void {
+    const chunk = polls.presentPollChunk;
+    if (!chunk) return;
+    if (chunk.status === PollUIStatus.presentVote) {
+      chunk.status = PollUIStatus.waitingClose;
+      polls.savePollChunks();
+    } else if (chunk.status === PollUIStatus.presentResult) {
+      polls.removePollChunk(chunk);
+    }
+  }
+
+  /** A poll has ended: an entry that waited for a vote goes; one that waited for the results presents them or goes. */
+  static closed(polls: Polls, pollId: string): void {
+    const chunk = polls._pollChunks.get(pollId);
+    if (!chunk) return;
+    if (chunk.status === PollUIStatus.waitingVote) {
+      polls.removePollChunk(chunk);
+    } else if (chunk.status === PollUIStatus.waitingClose) {
+      // "Results are in" tells a voter that the results they waited for are there; one who never voted waited for none.
+      if (chunk.poll.settings.hideResultsUntilClosed && chunk.poll.hasUserVote) polls.presentWaiting();
+      else polls.removePollChunk(chunk);
+    }
+  }
+}
+
+/** The stream's headers, with the token current at this moment (sent only to configured service origins). */
+function eventStreamHeaders(url: URL): { headers: Record<string, string>; token: unknown } {
+  const headers: Record<string, string> = { 'Cache-Control': 'no-cache', Accept: 'text/event-stream' };
+  const token = Auth2.instance.networkAuthToken;
+  const accessToken = token?.accessToken;
+  if (accessToken != null && accessToken.length > 0 && Network.instance.isAuthOrigin(url)) {
+    headers['authorization'] = `${token?.tokenType ?? 'Bearer'} ${accessToken}`;
+  }
+  return { headers, token };
+}
+
+/** The longest wait before a failing stream is tried again, as things stand: short while the app is in front. */
+function maxReopenDelay(polls: Polls): number {
+  const state = AppLivecycle.instance.state;
+  const inFront = state === AppLifecycleState.resumed || state === AppLifecycleState.inactive;
+  return inFront ? Math.min(polls.streamForegroundMaxReopenDelay, polls.streamMaxReopenDelay) : polls.streamMaxReopenDelay;
 }
 
 pollChunkModel.fill(PollChunk);

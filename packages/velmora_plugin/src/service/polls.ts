@@ -3,7 +3,6 @@ import { NotificationService, type NotificationsListener, notificationName } fro
 import { Storage } from './storage.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
-import { Network } from './network.ts';
 import { GeoFence } from './geo_fence.ts';
 import { AppLifecycleState, AppLivecycle } from './app_livecycle.ts';
 import { Connectivity, ConnectivityStatus } from './connectivity.ts';
@@ -80,7 +79,8 @@ export class Polls extends Service implements NotificationsListener {
   /** How streams are opened; `fetch` unless a test installs another. */
   eventStreamTransport: PollEventStreamTransport = new FetchPollEventStreamTransport();
 
-  private readonly _pollChunks = new Map<string, PollChunk>();
+  /** The active polls by id. Not for callers outside the polls service and its active polls. */
+  readonly _pollChunks = new Map<string, PollChunk>();
   /** The polls whose streams hold a connection. Not for callers outside the polls service and its active polls. */
   readonly _streamSlots = new Set<string>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -246,6 +246,9 @@ export class Polls extends Service implements NotificationsListener {
    * Applies a vote of this user. When the stream brought results while the vote was on its way, those results
    * may hold the vote already; then only the user's own votes take it.
    */
+  // What acts on the active polls comes with their module (poll_chunk.ts), which every holder of a poll has loaded:
+  // before it has run there is no active poll, and these calls find none.
+
   updatePollVote(pollId: string, vote: PollVote, options: { resultsCurrent?: boolean } = {}): void {
     const chunk = this._pollChunks.get(pollId);
     if (!chunk) return;
@@ -255,25 +258,11 @@ export class Polls extends Service implements NotificationsListener {
 
   /** Makes a poll active: the new entry, or null when the poll has no id or is active already. */
   addPollToChunks(poll: Poll, options: { save?: boolean; status?: PollUIStatus | null } = {}): PollChunk | null {
-    const id = poll.id;
-    if (id == null || this._pollChunks.has(id)) return null;
-    // A poll exists only once its model has loaded, and with it the module of the active polls.
-    const model = pollChunkModel.loaded;
-    if (model == null) return null;
-    const status = options.status ?? (poll.status === PollStatus.closed ? PollUIStatus.waitingClose : PollUIStatus.waitingVote);
-    const chunk = new model({ poll, status });
-    this._pollChunks.set(id, chunk);
-    this.openEventStream(id);
-    if (options.save !== false) this.savePollChunks();
-    return chunk;
+    return pollChunkModel.loaded?.add(this, poll, options) ?? null;
   }
 
   removePollChunk(chunk: PollChunk): void {
-    chunk.closeEventStream();
-    const id = chunk.poll.id;
-    if (id != null && this._pollChunks.get(id) === chunk) this._pollChunks.delete(id);
-    if (id != null) this._releaseStreamSlot(id);
-    this.savePollChunks();
+    pollChunkModel.loaded?.remove(this, chunk);
   }
 
   /** Writes the active poll ids and their states; an empty map clears the stored value. */
@@ -296,12 +285,7 @@ export class Polls extends Service implements NotificationsListener {
   /** Active polls not closed and not voted in, by id, greatest first. */
   get localRecentPolls(): Poll[] | null {
     if (!this.enabled) return null;
-    const polls = [...this._pollChunks.values()].map((c) => c.poll).filter((p) => p.status !== PollStatus.closed && !p.hasUserVote);
-    return polls.sort((a, b) => {
-      const x = a.id ?? '';
-      const y = b.id ?? '';
-      return x < y ? 1 : x > y ? -1 : 0;
-    });
+    return pollChunkModel.loaded?.recentPolls(this) ?? [];
   }
 
   // Live result streams ---------------------------------------------------------------------------------------------
@@ -328,35 +312,11 @@ export class Polls extends Service implements NotificationsListener {
   }
 
   updatePollResults(pollId: string, vote: PollVote): void {
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk) return;
-    const results = chunk.poll.results;
-    chunk.resultsStamp++;
-    if (results != null && results.isEqual(vote)) return;
-    chunk.poll.results = vote;
-    NotificationService.instance.notify(Polls.notifyResultsChanged, pollId);
+    pollChunkModel.loaded?.updateResults(this, pollId, vote);
   }
 
   updatePollStatus(pollId: string, status: PollStatus): void {
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk || chunk.poll.status === status) return;
-    chunk.poll.status = status;
-    NotificationService.instance.notify(Polls.notifyStatusChanged, pollId);
-    if (status === PollStatus.closed) this.onPollClosed(pollId);
-  }
-
-  /**
-   * The stream's headers, with the token current at this moment (sent only to configured service origins). Not for
-   * callers outside the polls service and its active polls.
-   */
-  _eventStreamHeaders(url: URL): { headers: Record<string, string>; token: unknown } {
-    const headers: Record<string, string> = { 'Cache-Control': 'no-cache', Accept: 'text/event-stream' };
-    const token = Auth2.instance.networkAuthToken;
-    const accessToken = token?.accessToken;
-    if (accessToken != null && accessToken.length > 0 && Network.instance.isAuthOrigin(url)) {
-      headers['authorization'] = `${token?.tokenType ?? 'Bearer'} ${accessToken}`;
-    }
-    return { headers, token };
+    pollChunkModel.loaded?.updateStatus(this, pollId, status);
   }
 
   /**
@@ -379,13 +339,6 @@ export class Polls extends Service implements NotificationsListener {
     if (!chunk.reloadWhenOnline) void requests.use((m) => m.reloadActivePoll(this, this._url, pollId, chunk), undefined);
   }
 
-  /** The longest wait before a failing stream is tried again, as things stand: short while the app is in front. */
-  get _maxReopenDelay(): number {
-    const state = AppLivecycle.instance.state;
-    const inFront = state === AppLifecycleState.resumed || state === AppLifecycleState.inactive;
-    return inFront ? Math.min(this.streamForegroundMaxReopenDelay, this.streamMaxReopenDelay) : this.streamMaxReopenDelay;
-  }
-
   /** Opens at once the streams that wait to be tried again. */
   private _reopenWaitingStreams(): void {
     for (const [id, chunk] of this._pollChunks) if (chunk.reopenTimer != null) this.openEventStream(id);
@@ -396,11 +349,7 @@ export class Polls extends Service implements NotificationsListener {
    * outside the polls service and its stream reader.
    */
   _releaseStreamSlot(pollId: string): void {
-    if (!this._streamSlots.delete(pollId)) return;
-    for (const [id, chunk] of this._pollChunks) {
-      if (this._streamSlots.size >= this.maxEventStreams) break;
-      if (!this._streamSlots.has(id) && !chunk.streamStopped && chunk.client == null) this.openEventStream(id);
-    }
+    pollChunkModel.loaded?.releaseStreamSlot(this, pollId);
   }
 
   // Presentation queue ----------------------------------------------------------------------------------------------
@@ -423,38 +372,18 @@ export class Polls extends Service implements NotificationsListener {
   }
 
   set presentPoll(chunk: PollChunk | null) {
-    if (!chunk) return;
-    const poll = chunk.poll;
-    if (chunk.status === PollUIStatus.waitingVote && poll.status === PollStatus.opened) {
-      chunk.status = PollUIStatus.presentVote;
-      this.savePollChunks();
-      NotificationService.instance.notify(Polls.notifyPresentVote, poll.id);
-    } else if (chunk.status === PollUIStatus.waitingClose && poll.status === PollStatus.closed && poll.settings.hideResultsUntilClosed && poll.hasUserVote) {
-      chunk.status = PollUIStatus.presentResult;
-      this.savePollChunks();
-      NotificationService.instance.notify(Polls.notifyPresentResult, poll.id);
-    }
+    if (chunk) pollChunkModel.loaded?.present(this, chunk);
   }
 
   /** Presents one active poll on request; false when another is presented or it cannot be presented. */
   presentPollId(pollId: string | null | undefined): boolean {
     if (!this.enabled || this.presentPollChunk != null || pollId == null) return false;
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk) return false;
-    if (chunk.status === PollUIStatus.waitingClose && chunk.poll.status === PollStatus.opened) chunk.status = PollUIStatus.waitingVote;
-    if (!chunk.canPresent) return false;
-    this.presentPoll = chunk;
-    return true;
+    return pollChunkModel.loaded?.presentId(this, pollId) ?? false;
   }
 
   /** The user asks to vote in a poll: it joins the queue (becoming active when needed) and the queue runs. */
   presentPollVote(poll: Poll): void {
-    if (!this.enabled) return;
-    let chunk = poll.id != null ? (this._pollChunks.get(poll.id) ?? null) : null;
-    if (chunk == null && poll.status === PollStatus.opened) chunk = this.addPollToChunks(poll);
-    if (chunk == null || chunk.poll.status !== PollStatus.opened) return;
-    if (chunk.status === PollUIStatus.waitingClose) chunk.status = PollUIStatus.waitingVote;
-    this.presentWaiting();
+    if (this.enabled) pollChunkModel.loaded?.presentVote(this, poll);
   }
 
   /** The poll being presented. */
@@ -471,27 +400,12 @@ export class Polls extends Service implements NotificationsListener {
   }
 
   closePresent(): void {
-    const chunk = this.presentPollChunk;
-    if (!chunk) return;
-    if (chunk.status === PollUIStatus.presentVote) {
-      chunk.status = PollUIStatus.waitingClose;
-      this.savePollChunks();
-    } else if (chunk.status === PollUIStatus.presentResult) {
-      this.removePollChunk(chunk);
-    }
+    pollChunkModel.loaded?.closePresent(this);
   }
 
   onPollClosed(pollId: string): void {
     Log.d(`Polls: closing poll #${pollId}`);
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk) return;
-    if (chunk.status === PollUIStatus.waitingVote) {
-      this.removePollChunk(chunk);
-    } else if (chunk.status === PollUIStatus.waitingClose) {
-      // "Results are in" tells a voter that the results they waited for are there; one who never voted waited for none.
-      if (chunk.poll.settings.hideResultsUntilClosed && chunk.poll.hasUserVote) this.presentWaiting();
-      else this.removePollChunk(chunk);
-    }
+    pollChunkModel.loaded?.closed(this, pollId);
   }
 
   /** The local notification of a poll that started while the app is in the background. */

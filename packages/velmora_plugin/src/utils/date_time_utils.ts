@@ -1,5 +1,4 @@
 import { TZDate } from '@date-fns/tz';
-import { format as formatDate } from 'date-fns';
 import { debugPrint } from './debug_print.ts';
 
 /**
@@ -103,31 +102,103 @@ function tokenize(pattern: string): PatternToken[] {
   return tokens;
 }
 
-/** The date-fns pattern of one of ours: same letters where they agree, zone fields mapped, literals quoted. */
-function toDateFnsPattern(pattern: string): string {
-  return tokenize(pattern)
-    .map((token) => {
-      if ('literal' in token) return token.literal.length > 0 ? `'${token.literal.replaceAll("'", "''")}'` : '';
-      const { field, count } = token;
-      switch (field) {
-        case 'E':
-          return 'E'.repeat(Math.min(count, 4));
-        case 'a':
-          return 'a';
-        case 'v':
-        case 'z':
-          return 'zzz';
-        case 'Z':
-          return 'xx';
-        default:
-          return field.repeat(count);
-      }
-    })
-    .join('');
+// Writing --------------------------------------------------------------------------------------
+
+const monthNames = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
+const weekdayNames = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+
+/** An English name as a date shows it: "March" of "march". */
+function shownName(name: string): string {
+  return name[0]!.toUpperCase() + name.slice(1);
+}
+
+/** `value` with at least `width` digits, its sign in front. */
+function digits(value: number, width: number): string {
+  return (value < 0 ? '-' : '') + String(Math.abs(value)).padStart(width, '0');
+}
+
+/** A zone's offset from UTC as the date's getter gives it (minutes, west positive): "+0530", "-06:00", short "-6". */
+function zoneOffset(offset: number, delimiter: string, short: boolean): string {
+  const sign = offset > 0 ? '-' : '+';
+  const minutes = Math.abs(offset) % 60;
+  const hours = Math.trunc(Math.abs(offset) / 60);
+  if (short && minutes === 0) return sign + String(hours);
+  return sign + (short ? String(hours) : digits(hours, 2)) + delimiter + digits(minutes, 2);
+}
+
+/** One field of a pattern, written from the wall clock `date` shows (English names, ASCII digits). */
+function writeField(date: Date, field: string, count: number): string {
+  switch (field) {
+    case 'y': {
+      const signed = date.getFullYear();
+      const year = signed > 0 ? signed : 1 - signed;
+      return digits(count === 2 ? year % 100 : year, count);
+    }
+    case 'M':
+    case 'L': {
+      const month = date.getMonth();
+      if (count <= 2) return digits(month + 1, count);
+      const name = shownName(monthNames[month]!);
+      return count === 3 ? name.slice(0, 3) : count === 5 ? name[0]! : name;
+    }
+    case 'd':
+      return digits(date.getDate(), count);
+    case 'E': {
+      const name = shownName(weekdayNames[(date.getDay() + 6) % 7]!);
+      return count <= 3 ? name.slice(0, 3) : count === 5 ? name[0]! : count === 6 ? name.slice(0, 2) : name;
+    }
+    case 'a': {
+      const pm = date.getHours() >= 12;
+      if (count <= 2) return pm ? 'PM' : 'AM';
+      if (count === 3) return pm ? 'pm' : 'am';
+      if (count === 5) return pm ? 'p' : 'a';
+      return pm ? 'p.m.' : 'a.m.';
+    }
+    case 'h':
+      return digits(date.getHours() % 12 || 12, count);
+    case 'H':
+      return digits(date.getHours(), count);
+    case 'K':
+      return digits(date.getHours() % 12, count);
+    case 'k':
+      return digits(date.getHours() || 24, count);
+    case 'm':
+      return digits(date.getMinutes(), count);
+    case 's':
+      return digits(date.getSeconds(), count);
+    case 'S':
+      return digits(Math.trunc(date.getMilliseconds() * Math.pow(10, count - 3)), count);
+    case 'z':
+      return 'GMT' + zoneOffset(date.getTimezoneOffset(), ':', count < 4);
+    default:
+      // 'Z': the offset as "-0600".
+      return zoneOffset(date.getTimezoneOffset(), '', false);
+  }
+}
+
+/**
+ * Writes `date` with a pattern (the fields of `tokenize`). Our patterns write weekdays at most in full, the day period
+ * as "AM"/"PM" and the zone by its short GMT offset; `cldr` reads the counts of those as CLDR patterns do
+ * ("EEEEEE" is "Tu", "aaa" "pm", "zzzz" the long offset). Throws a RangeError for an invalid date.
+ */
+export function writeDatePattern(date: Date, pattern: string, cldr = false): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  let out = '';
+  for (const token of tokenize(pattern)) {
+    if ('literal' in token) {
+      out += token.literal;
+      continue;
+    }
+    const { field, count } = token;
+    if (field === 'v' || (field === 'z' && !cldr)) out += writeField(date, 'z', 3);
+    else if (cldr) out += writeField(date, field, count);
+    else out += writeField(date, field, field === 'E' ? Math.min(count, 4) : field === 'a' ? 1 : count);
+  }
+  return out;
 }
 
 function formatPattern(date: Date, pattern: string): string {
-  return formatDate(date, toDateFnsPattern(pattern));
+  return writeDatePattern(date, pattern);
 }
 
 // Lenient reading -----------------------------------------------------------------------------
@@ -138,9 +209,6 @@ class DateParseError extends Error {
     this.name = 'FormatException';
   }
 }
-
-const monthNames = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
-const weekdayNames = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 
 /** Index of the name (full, else its first three letters) that `text` starts with at `pos`, case-insensitive. */
 function readName(text: string, pos: number, names: readonly string[]): { index: number; length: number } | null {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TZDate } from '@date-fns/tz';
-import { AppDateTime, cldrToDateFnsPattern } from '../../src/service/app_datetime.ts';
+import { AppDateTime, formatCldr } from '../../src/service/app_datetime.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { KnownZones } from '../../src/utils/known_zones.ts';
 
@@ -183,11 +183,13 @@ describe('AppDateTime', () => {
     });
   });
 
+  // The runner's zone is America/Chicago (UTC-6 in March before the 12th).
   it.each([
-    ['yyyy-MM-ddTHH:mm:ss', "yyyy-MM-dd'T'HH:mm:ss"],
-    ["h 'o''clock' a", "h 'o''clock' a"],
-    ['hh:mm:ss Z', 'hh:mm:ss xx'],
-  ])('reads the pattern %s as %s', (cldr, dateFns) => {
-    expect(cldrToDateFnsPattern(cldr)).toBe(dateFns);
+    ['yyyy-MM-ddTHH:mm:ss', '2023-03-05T14:07:09'],
+    ["h 'o''clock' a", "2 o'clock PM"],
+    ['hh:mm:ss Z', '02:07:09 -0600'],
+    ['EEEEEE aaa zzzz', 'Su pm GMT-06:00'],
+  ])('writes the pattern %s as %s', (pattern, text) => {
+    expect(formatCldr(new Date(2023, 2, 5, 14, 7, 9), pattern)).toBe(text);
   });
 });

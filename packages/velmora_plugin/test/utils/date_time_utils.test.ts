@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TZDate } from '@date-fns/tz';
+import { format as dateFnsFormat } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { DateTimeUtils, DayPart, UtcDateTime, monthAbbreviations } from '../../src/utils/date_time_utils.ts';
+import { DateTimeUtils, DayPart, UtcDateTime, monthAbbreviations, writeDatePattern } from '../../src/utils/date_time_utils.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 
 // The runner's zone is America/Chicago (UTC-6 in March before the 12th, UTC-5 after).
@@ -37,6 +38,46 @@ describe('formatting', () => {
     ['yyyy-MM-ddTHH:mm:ss.SSS Z', '2023-03-05T14:07:09.500 -0600'],
   ])('format %j', (pattern, text) => {
     expect(D.format(local, pattern)).toBe(text);
+  });
+
+  // Every field at every count, in both readings of the counts, writes what the English date library writes for the
+  // pattern of its own letters that the field stands for, on plain, UTC and zoned dates (half-hour zones, midnight,
+  // noon, a year below 1000).
+  describe('writes each field as the English date library does', () => {
+    const dates: [string, Date][] = [
+      ['local afternoon', local],
+      ['local midnight', new Date(2024, 11, 31, 0, 0, 0, 7)],
+      ['UTC noon', new UtcDateTime(Date.UTC(2021, 6, 4, 12, 30, 0, 42))],
+      ['Kolkata', new TZDate(2022, 0, 9, 23, 59, 59, 999, 'Asia/Kolkata')],
+      ["St John's", new TZDate(2020, 1, 29, 9, 5, 3, 1, 'America/St_Johns')],
+      ['year 987', new Date(987, 4, 6, 11, 0, 0)],
+    ];
+    const fields = ['y', 'M', 'L', 'd', 'E', 'a', 'h', 'H', 'k', 'K', 'm', 's', 'S', 'v', 'z', 'Z'];
+    const counts = [1, 2, 3, 4, 5, 6];
+    /** The library's letters for one of our fields, as our patterns and as CLDR patterns read its count. */
+    const libraryToken = (field: string, count: number, cldr: boolean): string => {
+      if (field === 'Z') return 'xx';
+      if (field === 'v' || (field === 'z' && !cldr)) return 'zzz';
+      if (!cldr && field === 'E') return 'E'.repeat(Math.min(count, 4));
+      if (!cldr && field === 'a') return 'a';
+      return field.repeat(count);
+    };
+    it.each(dates)('%s', (_name, date) => {
+      for (const cldr of [false, true]) {
+        for (const field of fields) {
+          for (const count of counts) {
+            const pattern = field.repeat(count);
+            expect([pattern, cldr, writeDatePattern(date, pattern, cldr)]).toEqual([pattern, cldr, dateFnsFormat(date, libraryToken(field, count, cldr))]);
+          }
+        }
+      }
+      expect(writeDatePattern(date, "EEE, MMM dd, yyyy 'at' h:mma T")).toBe(dateFnsFormat(date, "EEE, MMM dd, yyyy 'at' h:mma 'T'"));
+    });
+
+    it('refuses an invalid date', () => {
+      expect(() => writeDatePattern(new Date(NaN), 'yyyy')).toThrow(RangeError);
+      expect(() => D.format(new Date(NaN), 'yyyy')).toThrow(RangeError);
+    });
   });
 
   it("lists the months' abbreviations as the English locale writes them", () => {
