@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { DeviceFacilities, type AudioPlayer, type AudioPlayerState } from 'velmora_plugin/src/service/device_facilities.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
@@ -57,13 +57,12 @@ describe('QVRXFMRadioControl', () => {
       await radio.initService();
     });
     const tuneIn = await screen.findByRole('button', { name: 'TUNE IN' });
-    await act(async () => {
-      tuneIn.click();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    act(() => tuneIn.click());
+    // The control's own text; the page's announcer may say it too.
+    const control = document.querySelector<HTMLElement>('[data-radio-control]')!;
+    expect(await within(control).findByText(/could not be played/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'TUNE IN' }).getAttribute('aria-pressed')).toBe('false');
-    expect(document.querySelector('[data-radio-control] [role="status"]')?.textContent).toBe('TUNE IN');
-    expect(screen.getByText(/could not be played/)).toBeTruthy();
+    expect(control.querySelector('[role="status"]')?.textContent).toBe('TUNE IN');
     radio.destroyService();
   });
 });
