@@ -90,8 +90,9 @@ describe('FileStore on IndexedDB, a file read apart', () => {
       return getAll.call(this, range);
     });
     const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
-    store.readApart('/documents/big.json');
+    // As the app starts: the one read is asked for first, and the file named apart before that read begins.
     store.warm();
+    store.readApart('/documents/big.json');
     /** Whether the one read of every file asked for the file's bytes. */
     const readAtOnce = (path: string) => ranges.some((range) => range == null || range.includes(path));
     return { store, readAtOnce, gets: () => gets.mock.calls.map(([key]) => key) };
