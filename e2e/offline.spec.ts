@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, renameSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { test, expect, expectAccessible, passFirstRun, startBackend, stopBackend } from './fixtures.ts';
+import { test, expect, expectAccessible, passFirstRun, signInCampus, startBackend, stopBackend } from './fixtures.ts';
 
 // These journeys test the build's service worker; every other journey runs without it.
 test.use({ serviceWorkers: 'allow' });
@@ -302,6 +302,42 @@ test('with the back end not answering its configuration, content and logging, th
   expect(errors).toEqual([]);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   for (const route of held) await route.continue().catch(() => undefined);
+});
+
+test("a signed-in start offline shows the user's groups from the last run's copy: the My Groups card and My Groups", async ({ page, context, backend }) => {
+  const errors = watchErrors(page);
+  await page.goto(`${backend.origin}/`);
+  await reachRootPanel(page);
+  await signInCampus(page);
+  await page.evaluate(async () => {
+    type Services = { Auth2: { prefs: { getFavorites(key: string): Set<string> | null; setFavorites(key: string, ids: Set<string>): void } }; Groups: { refreshUserGroups(): Promise<unknown>; _userGroupsSaves: Promise<void> }; Storage: { flush(): Promise<void> } };
+    const services = (window as unknown as { corvaleServices: Services }).corvaleServices;
+    const held = services.Auth2.prefs.getFavorites('home.widgetIds') ?? new Set<string>();
+    services.Auth2.prefs.setFavorites('home.widgetIds', new Set([...held, 'my_groups']));
+    // The user's groups downloaded and stored, as a run leaves them.
+    await services.Groups.refreshUserGroups();
+    await services.Groups._userGroupsSaves;
+    await services.Storage.flush();
+  });
+  await waitForOfflineCopy(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await reachRootPanel(page);
+  const card = page.locator('[data-home-card="my_groups"]');
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.locator('[data-group-card]').first()).toBeVisible();
+  await expect(card.getByText('You have not created any groups yet.')).toHaveCount(0);
+
+  await tabBar(page).getByRole('button', { name: 'Browse' }).click();
+  const section = page.locator('[data-browse-section="groups"]');
+  await section.getByRole('button', { name: 'Expand' }).click();
+  await section.getByRole('button', { name: 'My Groups', exact: true }).click();
+  const myGroups = page.locator('[data-screen="GroupsHomePanel"] [data-groups-list="my"] > li');
+  await expect(myGroups.first()).toBeVisible();
+  expect(await myGroups.count()).toBeGreaterThan(1);
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
 });
 
 test.describe('without a service worker', () => {

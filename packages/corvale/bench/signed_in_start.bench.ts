@@ -1,8 +1,9 @@
 // A signed-in user's warm start with their groups cached, on the fixtures and with every table grown a hundred times
 // (the user then in a hundred times the groups): the same build, in Debian's Chromium at 390x844 with 4x CPU
 // throttling, in interleaved rounds, to the root panel's tab bar, driven by Playwright and over a bare DevTools
-// pipe. The user's cached list is read as the start begins and decoded after the first frame, so the two sizes should
-// start alike: the ratio ×100 / ×1 is taken round by round.
+// pipe. The user's cached list is neither read nor decoded before the first frame (it is read on its first use or
+// after that frame; the file store's one read of every file at the start leaves it out), so the two sizes should start
+// alike: the ratio ×100 / ×1 is taken round by round, and the Groups service's start is printed for both.
 //
 // The test build (its page exposes the services to a driver) is measured here, at both sizes: the campus sign-on and
 // the groups' cache are reached through it. Its start differs from the production build's by its test hooks alone,
@@ -25,7 +26,7 @@ const testDist = join(root, 'node_modules', '.cache', 'corvale-bench-test-app');
 interface DriverWindow extends Window {
   corvaleServices?: {
     Auth2?: { isInitialized: boolean; authenticateWithOidc(): Promise<string | null> };
-    Groups?: { refreshUserGroups(): Promise<{ groups: readonly unknown[] | null }>; userGroups: readonly unknown[] | null; _userGroupsSaves?: Promise<void> };
+    Groups?: { refreshUserGroups(): Promise<{ groups: readonly unknown[] | null }>; loadUserGroups(): Promise<readonly unknown[] | null>; _userGroupsSaves?: Promise<void> };
     Storage?: { flush?(): Promise<void> };
   };
   signOnResult?: Promise<string | null>;
@@ -60,16 +61,13 @@ async function prepareSignedIn(context: BrowserContext, origin: string): Promise
   await page.close();
 }
 
-/** How many groups a start of `build` holds once its cached list is decoded (after the first frame). */
+/** How many groups a start of `build` holds once its cached list is read (on first use or after the first frame). */
 async function cachedGroups(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();
   try {
     await page.goto(`${origin}/`);
     await rootTabs(page).waitFor({ timeout: 60_000 });
-    return await page.evaluate(async () => {
-      const groups = (window as DriverWindow).corvaleServices!.Groups!;
-      return groups.userGroups?.length ?? (await groups.refreshUserGroups()).groups?.length ?? 0;
-    });
+    return await page.evaluate(async () => (await (window as DriverWindow).corvaleServices!.Groups!.loadUserGroups())?.length ?? 0);
   } finally {
     await page.close();
   }
@@ -114,6 +112,8 @@ async function main(): Promise<void> {
       console.log(`  ×100: ${large.map(ms).join(', ')}; median ${ms(median(large))}`);
       console.log(`  breakdown ×1: ${breakdown(starts.get('x1')![way])}`);
       console.log(`  breakdown ×100: ${breakdown(starts.get('x100')![way])}`);
+      const groupsStart = (size: string) => median(starts.get(size)![way].map((s) => s.marks['service:Groups:duration']).filter((v): v is number => typeof v === 'number'));
+      console.log(`  the Groups service's start, median: ×1 ${groupsStart('x1').toFixed(1)} ms, ×100 ${groupsStart('x100').toFixed(1)} ms`);
       console.log(`  ratio ×100 / ×1: per round ${ratio.ratios.map((r) => r.toFixed(2)).join(', ')}`);
       held.push(`${title} ${ratio.median.toFixed(2)} [IQR ${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)}] (target ${target} or less: ${ratio.median <= target ? 'met' : 'not met'})`);
     }

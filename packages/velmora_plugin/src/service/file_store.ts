@@ -16,6 +16,8 @@ export interface FileStoreBackend {
   exists(path: string): Promise<boolean>;
   /** Starts reading ahead of the first read (a backend that reads everything at once). */
   warm?(): void;
+  /** Leaves the file out of a read of everything at once: its bytes are read when it is read itself. */
+  readApart?(path: string): void;
 }
 
 export class FileStoreError extends Error {
@@ -89,9 +91,13 @@ export class IndexedDbFileBackend implements FileStoreBackend {
 
   /**
    * Every file, read in one transaction on first use and kept up to date by this backend's writes: start-up reads
-   * many small cache files one after another, and one read of the store replaces a round trip per file.
+   * many small cache files one after another, and one read of the store replaces a round trip per file. The files
+   * read apart are listed there without their bytes (`_unread`) until they are read themselves.
    */
   private _files?: Promise<Map<string, Uint8Array>>;
+  private readonly _apart = new Set<string>();
+  /** The files read apart that exist and whose bytes are not held. */
+  private readonly _unread = new Set<string>();
 
   private files(): Promise<Map<string, Uint8Array>> {
     return (this._files ??= this.db()
@@ -100,15 +106,20 @@ export class IndexedDbFileBackend implements FileStoreBackend {
           new Promise<Map<string, Uint8Array>>((resolve, reject) => {
             const tx = db.transaction(this.storeName, 'readonly');
             const store = tx.objectStore(this.storeName);
+            // The files to read apart are those named until now.
+            const apart = new Set(this._apart);
             const keys = store.getAllKeys();
-            const values = store.getAll();
+            const parts = IndexedDbFileBackend._rangesWithout([...apart].sort()).map((range) => [store.getAllKeys(range), store.getAll(range)] as const);
             tx.oncomplete = () => {
               const files = new Map<string, Uint8Array>();
-              keys.result.forEach((key, i) => {
-                const value: unknown = values.result[i];
-                const bytes = value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
-                if (typeof key === 'string' && bytes) files.set(key, bytes);
-              });
+              for (const [partKeys, values] of parts) {
+                partKeys.result.forEach((key, i) => {
+                  const value: unknown = values.result[i];
+                  const bytes = value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+                  if (typeof key === 'string' && bytes) files.set(key, bytes);
+                });
+              }
+              for (const key of keys.result) if (typeof key === 'string' && apart.has(key)) this._unread.add(key);
               resolve(files);
             };
             tx.onerror = () => reject(tx.error ?? new FileStoreError('File transaction failed'));
@@ -117,8 +128,23 @@ export class IndexedDbFileBackend implements FileStoreBackend {
       )
       .catch((e: unknown) => {
         this._files = undefined;
+        this._unread.clear();
         throw e;
       }));
+  }
+
+  /** The key ranges of every key but the given ones (sorted): the whole store where there are none. */
+  private static _rangesWithout(sorted: readonly string[]): (IDBKeyRange | undefined)[] {
+    if (sorted.length === 0) return [undefined];
+    const ranges: IDBKeyRange[] = [IDBKeyRange.upperBound(sorted[0]!, true)];
+    for (let i = 1; i < sorted.length; i++) ranges.push(IDBKeyRange.bound(sorted[i - 1]!, sorted[i]!, true, true));
+    ranges.push(IDBKeyRange.lowerBound(sorted[sorted.length - 1]!, true));
+    return ranges;
+  }
+
+  /** Leaves `path` out of the one read of every file, where that read has not begun its transaction yet. */
+  readApart(path: string): void {
+    this._apart.add(path);
   }
 
   /** Starts the one read of every file now (start-up reads them soon after). */
@@ -127,7 +153,15 @@ export class IndexedDbFileBackend implements FileStoreBackend {
   }
 
   async read(path: string): Promise<Uint8Array | null> {
-    const data = (await this.files()).get(path);
+    const files = await this.files();
+    if (this._unread.has(path)) {
+      const value: unknown = await this.run<unknown>('readonly', (s) => s.get(path));
+      const bytes = value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+      // Held from now on, unless a write, a rename or a deletion came meanwhile.
+      if (bytes && this._unread.delete(path)) files.set(path, bytes);
+      return bytes ? bytes.slice() : null;
+    }
+    const data = files.get(path);
     return data ? data.slice() : null;
   }
   async write(path: string, data: Uint8Array): Promise<void> {
@@ -136,6 +170,7 @@ export class IndexedDbFileBackend implements FileStoreBackend {
     await this.run('readwrite', (s) => {
       s.put(copy, path);
     });
+    this._unread.delete(path);
     files.set(path, copy);
   }
   async rename(from: string, to: string): Promise<void> {
@@ -152,7 +187,10 @@ export class IndexedDbFileBackend implements FileStoreBackend {
       };
     });
     const data = files.get(from);
+    files.delete(to);
+    this._unread.delete(to);
     if (data) files.set(to, data);
+    else if (this._unread.delete(from)) this._unread.add(to);
     files.delete(from);
   }
   async delete(path: string): Promise<void> {
@@ -160,13 +198,15 @@ export class IndexedDbFileBackend implements FileStoreBackend {
     await this.run('readwrite', (s) => {
       s.delete(path);
     });
+    this._unread.delete(path);
     files.delete(path);
   }
   async list(prefix: string): Promise<string[]> {
-    return [...(await this.files()).keys()].filter((p) => p.startsWith(prefix)).sort();
+    const files = await this.files();
+    return [...files.keys(), ...this._unread].filter((p) => p.startsWith(prefix)).sort();
   }
   async exists(path: string): Promise<boolean> {
-    return (await this.files()).has(path);
+    return (await this.files()).has(path) || this._unread.has(path);
   }
 }
 
@@ -237,6 +277,14 @@ export class FileStore {
   /** Lets the backend start reading ahead of the first read, where it reads everything at once. */
   warm(): void {
     this.backend.warm?.();
+  }
+
+  /**
+   * Leaves a large file that the start does not read out of the backend's read of everything at once (where it
+   * makes one and has not begun it): the file is read when it is read itself. Nothing else changes for it.
+   */
+  readApart(path: string): void {
+    this.backend.readApart?.(FileStore.normalizePath(path));
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {

@@ -76,25 +76,42 @@ export interface UserGroupsRefresh {
   failed: boolean;
 }
 
-/** A cached list of the user's groups not decoded yet: the file's text and the decoder of the user groups' module. */
-interface CachedUserGroups {
-  text: string;
-  decode: (text: string) => Group[] | null;
-  /** The member and admin groups' titles kept with the list; none where they were not kept for this text. */
-  names: Set<string> | null;
+/** The member and admin groups' titles kept beside the cached list, and the length of the list text they describe. */
+interface KeptGroupNames {
+  listLength: number;
+  names: Set<string>;
 }
 
-/** The titles in the names file's text where it was written for a list text of `listLength` characters. */
-function namesKeptFor(namesText: string | null, listLength: number): Set<string> | null {
+/** The titles in the names file's text, with the length of the list text they were written for; none where unreadable. */
+function keptNamesOf(namesText: string | null): KeptGroupNames | null {
   if (namesText == null) return null;
   try {
     // Written by this service, not outside input; anything else in its place is passed over.
     const kept = JSON.parse(namesText) as { list_length?: unknown; names?: unknown } | null;
-    if (kept?.list_length !== listLength || !Array.isArray(kept.names) || !kept.names.every((name) => typeof name === 'string')) return null;
-    return new Set(kept.names as string[]);
+    const listLength = kept?.list_length;
+    if (typeof listLength !== 'number' || !Array.isArray(kept!.names) || !kept!.names.every((name) => typeof name === 'string')) return null;
+    return { listLength, names: new Set(kept!.names as string[]) };
   } catch {
     return null;
   }
+}
+
+/**
+ * The last run's list while it waits to be read: its read once begun, what ends the load that stands for it, the
+ * titles kept beside it, and whether a reader found the groups not held meanwhile (and is to be told of them).
+ */
+interface WaitingUserGroups {
+  reading: Promise<void> | null;
+  ended: () => void;
+  kept: KeptGroupNames | null;
+  seenUnread: boolean;
+}
+
+function sameNames(a: ReadonlySet<string> | null, b: ReadonlySet<string> | null): boolean {
+  if (a == null || b == null) return a === b;
+  if (a.size !== b.size) return false;
+  for (const name of a) if (!b.has(name)) return false;
+  return true;
 }
 
 /** The client of the groups back end: the user's groups, membership, members, posts, attendance and group events. */
@@ -147,10 +164,11 @@ export class Groups extends Service implements NotificationsListener {
 
   private _userGroups: Group[] | null = null;
   /**
-   * The last run's list as its file holds it, with its decoder, until it is decoded: a start reads the file but
-   * decodes it on the first read of the user's groups, or once the first frame is out, whichever comes first.
+   * The last run's list until it is read: a start neither reads nor decodes the file. It is read on the first use of
+   * the user's groups, or once the first frame is out, whichever comes first; meanwhile the titles kept beside it
+   * answer `userGroupNames`.
    */
-  private _cachedUserGroups: CachedUserGroups | null = null;
+  private _waitingUserGroups: WaitingUserGroups | null = null;
   private _userGroupNames: Set<string> | null = null;
   /** The newest load of the user's groups (the login, then the download) while it runs. */
   private _userGroupsLoad: Promise<void> | null = null;
@@ -195,24 +213,31 @@ export class Groups extends Service implements NotificationsListener {
       Connectivity.notifyStatusChanged,
     ]);
     this._groupDetailsCache = [];
+    // A long list that the start does not read: a file store that reads every file at once leaves it out.
+    const path = this._cachePath(Groups.userGroupsCacheFileName);
+    if (path != null) FileStore.instance.readApart(path);
   }
 
   override async initService(): Promise<void> {
-    // A signed-in user's groups are decoded or downloaded below; their module loads meanwhile, with the login.
-    if (this._signedInAccountId != null) void userGroupsModule().catch(() => undefined);
     this._attendedMembers = await this._loadAttendedMembersFromCache();
-    // A cached list belongs to a signed-in user; nobody signed in means no user groups.
-    const cached = this._signedInAccountId != null ? await this._readCachedUserGroups() : null;
     this._applyUserGroups(null);
-    if (cached == null) {
-      // Without a list the start waits for the network: the login, then the first download.
+    // A cached list belongs to a signed-in user; nobody signed in means no user groups.
+    const cached = this._signedInAccountId != null && (await this._cacheFileExists(Groups.userGroupsCacheFileName));
+    if (!cached) {
+      // Without a list the start waits for the network: the login, then the first download. The groups' module
+      // loads meanwhile, with the login.
+      if (this._signedInAccountId != null) void userGroupsModule().catch(() => undefined);
       await this._trackUserGroupsLoad(this.waitForLogin().then(() => this._initUserGroupsFromNet()));
     } else {
       // With a list the start goes on at once. The first screen rarely shows the groups, and a long list takes a
-      // while to decode: that waits for its first reader or the first frame. The login and the refresh behind it run
+      // while to read and decode: that waits for its first reader or the first frame, and the load it stands for
+      // keeps the groups loading meanwhile. The content rules of the start read only the titles kept beside it;
+      // where none were kept, they read the list, which is then read now. The login and the refresh behind it run
       // after the first screen.
-      this._cachedUserGroups = cached;
-      FirstFrame.after(() => this._decodeCachedUserGroups());
+      const kept = keptNamesOf(await this._readCacheFile(Groups.userGroupNamesCacheFileName));
+      this._waitForCachedUserGroups(kept);
+      if (kept == null) await this._readWaitingUserGroups();
+      else FirstFrame.after(() => void this._readWaitingUserGroups());
       void FirstFrame.background(() => this._waitForUpdateUserGroupsFromNet());
     }
     await super.initService();
@@ -288,9 +313,7 @@ export class Groups extends Service implements NotificationsListener {
 
   /** The titles of the groups in which the signed-in user is a member or an admin; null while no user groups are held. */
   get userGroupNames(): Set<string> | null {
-    // The titles kept with a cached list answer without decoding it.
-    if (this._cachedUserGroups?.names != null) return this._cachedUserGroups.names;
-    this._decodeCachedUserGroups();
+    // While the cached list waits, the titles kept with it answer, and it is not read for them.
     return this._userGroupNames;
   }
 
@@ -323,7 +346,7 @@ export class Groups extends Service implements NotificationsListener {
     const tracked: Promise<void> = load.finally(() => {
       if (this._userGroupsLoad !== tracked) return;
       this._userGroupsLoad = null;
-      this._userGroupsFailed = this._signedInAccountId != null && this._heldUserGroups == null;
+      this._userGroupsFailed = this._signedInAccountId != null && this._userGroups == null;
     });
     this._userGroupsLoad = tracked;
     return tracked;
@@ -337,10 +360,13 @@ export class Groups extends Service implements NotificationsListener {
   }
 
   /**
-   * The signed-in user's groups: those held, at once; while none are, once the loads under way have ended (one is
-   * started when none runs). None when nobody is signed in or the load failed: `userGroupsStatus` tells which.
+   * The signed-in user's groups: those held, at once (a cached list that waits is read first); while none are, once
+   * the loads under way have ended (one is started when none runs). None when nobody is signed in or the load
+   * failed: `userGroupsStatus` tells which.
    */
   async loadUserGroups(): Promise<Group[] | null> {
+    const reading = this._readWaitingUserGroups();
+    if (reading != null) await reading;
     if (this._signedInAccountId != null && this._heldUserGroups == null && this._userGroupsLoad == null) void this._waitForUpdateUserGroupsFromNet();
     while (this._heldUserGroups == null && this._userGroupsLoad != null) await this._userGroupsLoad;
     return this._heldUserGroups;
@@ -377,6 +403,8 @@ export class Groups extends Service implements NotificationsListener {
 
   /** A refresh: downloaded groups that differ from the held ones are taken, stored and announced. */
   private async _updateUserGroupsFromNet(): Promise<void> {
+    // The download is compared with the groups held: a cached list that waits is read first.
+    await this._readWaitingUserGroups();
     const accountId = this._signedInAccountId;
     if (accountId != null) this._userGroupsDownloadFailed = !(await userGroupsModule.use((m) => m.takeUserGroupsFromNet(this, accountId, true), false));
   }
@@ -400,7 +428,10 @@ export class Groups extends Service implements NotificationsListener {
 
   /** Holds the user's groups (none: not held). Not for callers outside the groups service and its modules. */
   _applyUserGroups(groups: Group[] | null): void {
-    this._cachedUserGroups = null;
+    // Whatever list is applied takes the place of one that waits; a read of it under way ends without effect.
+    const waiting = this._waitingUserGroups;
+    this._waitingUserGroups = null;
+    if (waiting != null && waiting.reading == null) waiting.ended();
     this._userGroups = groups;
     if (groups != null) this._userGroupsFailed = false;
     this._userGroupNames = this._buildGroupNames(groups);
@@ -418,8 +449,8 @@ export class Groups extends Service implements NotificationsListener {
   private async _clearUserGroups(): Promise<void> {
     this._userGroupsFailed = false;
     this._userGroupsDownloadFailed = false;
-    // A cached list not decoded yet is dropped as it is: its file goes all the same.
-    if (this._userGroups == null && this._cachedUserGroups == null) return;
+    // A cached list not read yet is dropped as it is: its file goes all the same.
+    if (this._userGroups == null && this._waitingUserGroups == null) return;
     this._applyUserGroups(null);
     await this._saveUserGroupsStringToCache(null);
     NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
@@ -430,30 +461,65 @@ export class Groups extends Service implements NotificationsListener {
     return this._heldUserGroups;
   }
 
-  /** The user's groups held, the cached list decoded first where it waits. */
+  /**
+   * The user's groups held. Where the cached list waits, none yet: its read starts, and the reader is told by
+   * "groups.user.updated" once it is held.
+   */
   private get _heldUserGroups(): Group[] | null {
-    this._decodeCachedUserGroups();
+    const waiting = this._waitingUserGroups;
+    if (waiting != null) {
+      waiting.seenUnread = true;
+      void this._readWaitingUserGroups();
+    }
     return this._userGroups;
   }
 
   /**
-   * Decodes the cached list where it waits, and holds its groups. A file that holds no list leaves none held, and
-   * the groups are downloaded, as for a start without a file.
+   * Keeps the last run's list waiting to be read, with the titles kept beside it, which answer meanwhile. Until its
+   * read ends, a load stands for it, so the groups read as loading, never as none.
    */
-  private _decodeCachedUserGroups(): void {
-    const cached = this._cachedUserGroups;
-    if (cached == null) return;
-    this._cachedUserGroups = null;
+  private _waitForCachedUserGroups(kept: KeptGroupNames | null): void {
+    let ended!: () => void;
+    const load = new Promise<void>((resolve) => (ended = resolve));
+    this._waitingUserGroups = { reading: null, ended, kept, seenUnread: false };
+    this._userGroupNames = kept?.names ?? null;
+    void this._trackUserGroupsLoad(load);
+  }
+
+  /** Starts the read of the cached list that waits (once) and gives it; none where no list waits. */
+  private _readWaitingUserGroups(): Promise<void> | null {
+    const waiting = this._waitingUserGroups;
+    if (waiting == null) return null;
+    waiting.reading ??= this._readCachedUserGroups(waiting).finally(waiting.ended);
+    return waiting.reading;
+  }
+
+  /**
+   * Reads and decodes the cached list, and holds its groups, unless another list (or none, on a sign-out) was
+   * applied meanwhile. A file that cannot be read or holds no list leaves none held, and the groups are downloaded,
+   * as for a start without a file: until they are, they are loading, and where that fails, they failed.
+   */
+  private async _readCachedUserGroups(waiting: WaitingUserGroups): Promise<void> {
+    let text: string | null = null;
     let groups: Group[] | null = null;
     try {
-      groups = cached.decode(cached.text);
+      // A save under way comes first: it is the newer list.
+      await this._userGroupsSaves;
+      text = await this._readCacheFile(Groups.userGroupsCacheFileName);
+      // The decoding is loaded only for a file there is.
+      const decode = text != null ? await userGroupsModule.use((m) => m.decodeCachedUserGroups, null) : null;
+      if (this._waitingUserGroups !== waiting) return;
+      groups = text != null && decode != null ? decode(text) : null;
     } catch (e) {
       debugPrint(errorText(e));
     }
+    if (this._waitingUserGroups !== waiting) return;
     this._applyUserGroups(groups);
-    if (groups == null && this._signedInAccountId != null && this._userGroupsLoad == null) void this._waitForUpdateUserGroupsFromNet();
-    // A list stored before its titles were kept beside it gets them now, for the next start.
-    if (groups != null && cached.names == null) void this._keepUserGroupNames(cached.text.length);
+    if (groups == null && this._signedInAccountId != null) void this._waitForUpdateUserGroupsFromNet();
+    // A list stored without its titles beside it (or beside other titles) gets them now, for the next start.
+    if (groups != null && text != null && waiting.kept?.listLength !== text.length) void this._keepUserGroupNames(text.length);
+    // A reader who found the groups not held yet, or the titles kept for another list, is told of the groups held.
+    if (waiting.seenUnread || (waiting.kept != null && !sameNames(waiting.kept.names, this._userGroupNames))) NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
   }
 
   /** The held user group with that id, the first in list order. Not for callers outside the groups service and its modules. */
@@ -480,6 +546,19 @@ export class Groups extends Service implements NotificationsListener {
     } catch (e) {
       debugPrint(errorText(e));
       return null;
+    }
+  }
+
+  /** Whether the cache file is there; false too where that cannot be told. */
+  private async _cacheFileExists(fileName: string): Promise<boolean> {
+    const path = this._cachePath(fileName);
+    if (path == null) return false;
+    try {
+      await this._fileQueues.get(path);
+      return await FileStore.instance.exists(path);
+    } catch (e) {
+      debugPrint(errorText(e));
+      return false;
     }
   }
 
@@ -521,16 +600,6 @@ export class Groups extends Service implements NotificationsListener {
       });
     this._fileQueues.set(path, next);
     return next;
-  }
-
-  /** The cache file's text with the decoder of its list; none without a file, or where the decoder cannot load. */
-  private async _readCachedUserGroups(): Promise<CachedUserGroups | null> {
-    await this._userGroupsSaves;
-    const [text, namesText] = await Promise.all([this._readCacheFile(Groups.userGroupsCacheFileName), this._readCacheFile(Groups.userGroupNamesCacheFileName)]);
-    // No file holds no groups: the decoding is loaded only for a file there is.
-    if (text == null) return null;
-    const names = namesKeptFor(namesText, text.length);
-    return userGroupsModule.use((m): CachedUserGroups => ({ text, decode: m.decodeCachedUserGroups, names }), null);
   }
 
   /** The saves of the user's groups, one after another: each writes the list and then its titles. */
@@ -622,6 +691,8 @@ export class Groups extends Service implements NotificationsListener {
   async loadGroups(contentType: GroupsContentType): Promise<Group[] | null> {
     if (contentType === GroupsContentType.my) {
       void this._waitForUpdateUserGroupsFromNet();
+      // A cached list that waits is read first: unread, it is not "no groups".
+      await this._readWaitingUserGroups();
       return this._heldUserGroups;
     }
     return requests.use((m) => m.loadAllGroups(this), null);

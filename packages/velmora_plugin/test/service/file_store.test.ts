@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { FileStore, IndexedDbFileBackend, MemoryFileBackend } from '../../src/service/file_store.ts';
 
@@ -74,5 +74,58 @@ describe('FileStore on IndexedDB across a restart', () => {
     expect(await second.exists('documents/gone.json')).toBe(false);
     await second.writeText('documents/c.json', 'c');
     expect(await new FileStore(new IndexedDbFileBackend(name)).readText('documents/c.json')).toBe('c');
+  });
+});
+
+describe('FileStore on IndexedDB, a file read apart', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A store over the files `name` holds, which leaves "documents/big.json" out of its one read of every file. */
+  function restartedApart(name: string) {
+    const store = new FileStore(new IndexedDbFileBackend(name));
+    const ranges: (IDBKeyRange | null | undefined)[] = [];
+    const getAll = IDBObjectStore.prototype.getAll;
+    vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (this: IDBObjectStore, range?: IDBValidKey | IDBKeyRange | null) {
+      ranges.push(range as IDBKeyRange | null | undefined);
+      return getAll.call(this, range);
+    });
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    // As the app starts: the one read is asked for first, and the file named apart before that read begins.
+    store.warm();
+    store.readApart('/documents/big.json');
+    /** Whether the one read of every file asked for the file's bytes. */
+    const readAtOnce = (path: string) => ranges.some((range) => range == null || range.includes(path));
+    return { store, readAtOnce, gets: () => gets.mock.calls.map(([key]) => key) };
+  }
+
+  async function filesNamed(): Promise<string> {
+    const name = `files-apart-${Math.random()}`;
+    const first = new FileStore(new IndexedDbFileBackend(name));
+    await first.writeText('documents/big.json', '[1,2,3]');
+    await first.writeText('documents/small.json', '{}');
+    await first.writeText('documents/z.json', 'z');
+    return name;
+  }
+
+  it('is left out of the one read, told to exist and listed, and read on its own once', async () => {
+    const { store, readAtOnce, gets } = restartedApart(await filesNamed());
+    expect([await store.exists('documents/big.json'), await store.backend.list('documents/')]).toEqual([true, ['documents/big.json', 'documents/small.json', 'documents/z.json']]);
+    expect([readAtOnce('documents/big.json'), readAtOnce('documents/small.json'), readAtOnce('documents/z.json')]).toEqual([false, true, true]);
+    expect([await store.readText('documents/small.json'), gets()]).toEqual(['{}', []]);
+    expect([await store.readText('documents/big.json'), await store.readText('documents/big.json'), gets()]).toEqual(['[1,2,3]', '[1,2,3]', ['documents/big.json']]);
+  });
+
+  it.each([
+    { change: 'written over', act: (s: FileStore) => s.writeText('documents/big.json', '[4]'), big: '[4]', moved: null },
+    { change: 'deleted', act: (s: FileStore) => s.delete('documents/big.json'), big: null, moved: null },
+    { change: 'renamed', act: (s: FileStore) => s.backend.rename('documents/big.json', 'documents/moved.json'), big: null, moved: '[1,2,3]' },
+  ])('is $change before it was read as any other file is, then and after a restart', async ({ act, big, moved }) => {
+    const name = await filesNamed();
+    const { store } = restartedApart(name);
+    await act(store);
+    for (const s of [store, new FileStore(new IndexedDbFileBackend(name))]) {
+      expect([await s.readText('documents/big.json'), await s.exists('documents/big.json'), await s.readText('documents/moved.json')]).toEqual([big, big != null, moved]);
+      expect((await s.backend.list('documents/')).includes('documents/big.json')).toBe(big != null);
+    }
   });
 });

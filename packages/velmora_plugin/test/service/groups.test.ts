@@ -13,6 +13,8 @@ import { JsonUtils } from '../../src/utils/json_utils.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { Log } from '../../src/service/log.ts';
 import { groupJson, installGroupsWorld, NotificationRecorder, settle, type Answer, type GroupsWorld, type Handler } from './groups_doubles.ts';
+import { until } from './auth2_support.ts';
+import { FileStore } from '../../src/service/file_store.ts';
 
 const groupsFile = 'documents/groups.json';
 const namesFile = 'documents/group_names.json';
@@ -316,60 +318,109 @@ describe("the user's groups", () => {
   describe('a start with a cached list', () => {
     afterEach(() => vi.restoreAllMocks());
 
-    /** Starts signed in over the cached file `text`, the login held so that nothing downloads. */
-    async function startOverCache(text: string) {
+    const cachedList = JSON.stringify([groupJson('g1', 'Cached'), groupJson('g2', 'Also cached'), groupJson('g3', 'Asked', 'pending')]);
+    const keptFor = (list: string, names: string[] = ['Cached', 'Also cached']) => JSON.stringify({ list_length: list.length, names });
+
+    /**
+     * Starts signed in over the cached file `text` (and the titles file `names`, where given), the login held so
+     * that nothing downloads. Records the files read and the lists decoded.
+     */
+    async function startOverCache(text: string, names: string | null = keptFor(text)) {
       w.auth.signIn('u1');
       await w.files.writeText(groupsFile, text);
+      if (names != null) await w.files.writeText(namesFile, names);
       let releaseLogin!: () => void;
       w.network.handler = (call) =>
         call.path === '/user/login' ? new Promise<Answer>((resolve) => (releaseLogin = () => resolve({ status: 200 }))) : { status: 200, body: JSON.stringify([groupJson('g9', 'Downloaded')]) };
-      const decode = vi.spyOn(Group, 'listFromJson');
+      const read = vi.spyOn(w.files, 'readBytes');
+      const readPaths = () => read.mock.calls.map(([path]) => path);
+      const listFromJson = vi.spyOn(Group, 'listFromJson');
+      // The lists decoded (a download that got nothing decodes none).
+      const decoded = () => listFromJson.mock.calls.filter(([json]) => json != null).length;
+      const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);
       await w.groups.initService();
-      return { decode, releaseLogin: () => releaseLogin() };
+      return { read, decoded, readPaths, updates, releaseLogin: () => releaseLogin() };
     }
 
-    it.each([
-      { read: 'userGroups', names: (g: Groups) => g.userGroups?.map((group) => group.title) },
-      { read: 'userGroupNames', names: (g: Groups) => [...(g.userGroupNames ?? [])] },
-      { read: 'userGroupsStatus', names: (g: Groups) => (g.userGroupsStatus === 'loaded' ? g.userGroups?.map((group) => group.title) : g.userGroupsStatus) },
-      { read: 'a group by id', names: (g: Groups) => [g._getUserGroup('g2')?.title] },
-    ])('decodes nothing before its first read ($read), which holds the cached groups, decoded once', async ({ names }) => {
-      const { decode } = await startOverCache(JSON.stringify([groupJson('g1', 'Cached'), groupJson('g2', 'Also cached')]));
-      expect(w.groups.isInitialized).toBe(true);
-      expect(decode).not.toHaveBeenCalled();
-      const first = names(w.groups);
-      expect(first).toEqual(first?.length === 1 ? ['Also cached'] : ['Cached', 'Also cached']);
-      expect(w.groups.userGroups?.map((group) => group.id)).toEqual(['g1', 'g2']);
-      expect(decode).toHaveBeenCalledTimes(1);
-    });
+    const titles = (groups: readonly Group[] | null | undefined) => groups?.map((group) => group.title) ?? null;
 
     it.each([
-      { case: 'kept for the list', kept: (list: string) => ({ list_length: list.length, names: ['Kept title'] }), names: ['Kept title'], decoded: 0 },
-      { case: 'kept for another list', kept: (list: string) => ({ list_length: list.length + 1, names: ['Kept title'] }), names: ['Cached'], decoded: 1 },
-      { case: 'unreadable', kept: () => '{', names: ['Cached'], decoded: 1 },
-    ])("answers the member groups' titles from the titles file where it is $case, else from the list", async ({ kept, names, decoded }) => {
-      const list = JSON.stringify([groupJson('g1', 'Cached'), groupJson('g2', 'Pending', 'pending')]);
-      const titles = kept(list);
-      await w.files.writeText(namesFile, typeof titles === 'string' ? titles : JSON.stringify(titles));
-      const { decode } = await startOverCache(list);
-      expect([...w.groups.userGroupNames!]).toEqual(names);
-      expect(decode).toHaveBeenCalledTimes(decoded);
-      // The list itself is the file's, whatever the titles.
-      expect(w.groups.userGroups?.map((group) => group.title)).toEqual(['Cached', 'Pending']);
-      expect([...w.groups.userGroupNames!]).toEqual(['Cached']);
-      // Titles that did not describe the list are written again for it.
+      { read: 'loadUserGroups', first: (g: Groups) => g.loadUserGroups() },
+      { read: 'loadGroups(my)', first: (g: Groups) => g.loadGroups(GroupsContentType.my) },
+      { read: 'refreshUserGroups, offline', first: async (g: Groups) => (await g.refreshUserGroups()).groups, offline: true },
+    ])('the start neither reads nor decodes the list; its first use ($read) waits for it and gets the cached groups', async ({ first, offline }) => {
+      if (offline) w.connectivity.statusValue = ConnectivityStatus.none;
+      const { decoded, readPaths, updates } = await startOverCache(cachedList);
+      expect([w.groups.isInitialized, readPaths().includes(groupsFile), decoded()]).toEqual([true, false, 0]);
+      // The content rules of the start read the titles kept beside the list.
+      expect([...w.groups.userGroupNames!]).toEqual(['Cached', 'Also cached']);
+      expect(titles(await first(w.groups))).toEqual(['Cached', 'Also cached', 'Asked']);
+      expect([w.groups.userGroupsStatus, readPaths().filter((path) => path === groupsFile).length, decoded()]).toEqual(['loaded', 1, 1]);
       await settle();
-      expect(JSON.parse((await w.files.readText(namesFile))!)).toEqual({ list_length: list.length, names: decoded ? ['Cached'] : ['Kept title'] });
+      // Whoever waited got the groups; nobody is told of them again, and the titles file stays as it was.
+      expect(updates.names_).toEqual([]);
+      expect(await w.files.readText(namesFile)).toBe(keptFor(cachedList));
     });
 
-    it('decodes the list once the first frame is out, without a reader', async () => {
-      const { decode } = await startOverCache(JSON.stringify([groupJson('g1', 'Cached')]));
-      expect(decode).not.toHaveBeenCalled();
+    it('a reader that finds the list not read yet gets no groups, as loading, never as none, and is told once they are held', async () => {
+      const { decoded, updates } = await startOverCache(cachedList);
+      expect([w.groups.userGroups, w.groups.userGroupIds, w.groups._getUserGroup('g1'), w.groups.userGroupsStatus]).toEqual([null, null, null, 'loading']);
+      await until(() => updates.names_.length > 0);
+      expect(titles(w.groups.userGroups)).toEqual(['Cached', 'Also cached', 'Asked']);
+      expect([...w.groups.userGroupIds!]).toEqual(['g1', 'g2']);
+      expect([w.groups.userGroupsStatus, decoded(), updates.names_.length]).toEqual(['loaded', 1, 1]);
+    });
+
+    it('reads and decodes the list once the first frame is out, without a reader, and tells nobody', async () => {
+      const { decoded, readPaths, updates } = await startOverCache(cachedList);
+      expect(decoded()).toBe(0);
       // Where nothing draws, the work held for the first frame runs on the next turns.
       await settle();
-      expect(decode).toHaveBeenCalledTimes(1);
-      expect(w.groups.userGroups?.map((group) => group.title)).toEqual(['Cached']);
-      expect(decode).toHaveBeenCalledTimes(1);
+      expect([readPaths().filter((path) => path === groupsFile).length, decoded()]).toEqual([1, 1]);
+      expect(titles(w.groups.userGroups)).toEqual(['Cached', 'Also cached', 'Asked']);
+      expect([decoded(), updates.names_]).toEqual([1, []]);
+    });
+
+    it.each([
+      { case: 'kept for another list', names: (list: string) => JSON.stringify({ list_length: list.length + 1, names: ['Old title'] }), atStart: ['Old title'], readAtStart: false, told: 1 },
+      { case: 'unreadable', names: () => '{', atStart: ['Cached', 'Also cached'], readAtStart: true, told: 0 },
+      { case: 'missing', names: () => null, atStart: ['Cached', 'Also cached'], readAtStart: true, told: 0 },
+    ])("where the titles beside the list are $case, the rules' titles come from the list, and are kept for it", async ({ names, atStart, readAtStart, told }) => {
+      const { readPaths, updates } = await startOverCache(cachedList, names(cachedList));
+      // Without titles kept, the start's rules read the list, so the start reads it.
+      expect([readPaths().includes(groupsFile), [...w.groups.userGroupNames!]]).toEqual([readAtStart, atStart]);
+      expect(titles(await w.groups.loadUserGroups())).toEqual(['Cached', 'Also cached', 'Asked']);
+      expect([...w.groups.userGroupNames!]).toEqual(['Cached', 'Also cached']);
+      await settle();
+      // Rules that read other titles are told of the change.
+      expect(updates.names_.length).toBe(told);
+      expect(await w.files.readText(namesFile)).toBe(keptFor(cachedList));
+    });
+
+    it.each([
+      { case: 'holds no list', text: '{"not": "a list"}', fail: false },
+      { case: 'cannot be read', text: cachedList, fail: true },
+    ])('a list file that $case, offline, leaves the groups failed, not none', async ({ text, fail }) => {
+      w.connectivity.statusValue = ConnectivityStatus.none;
+      const { read, readPaths } = await startOverCache(text);
+      if (fail) read.mockImplementation(async (path) => (path === groupsFile ? Promise.reject(new Error('disk error')) : FileStore.prototype.readBytes.call(w.files, path)));
+      expect(w.groups.userGroupsStatus).toBe('loading');
+      expect(await w.groups.loadUserGroups()).toBeNull();
+      expect([w.groups.userGroupsStatus, readPaths().includes(groupsFile)]).toEqual(['failed', true]);
+      expect(await w.groups.loadGroups(GroupsContentType.my)).toBeNull();
+      // The file stays for a later start.
+      read.mockRestore();
+      expect(await w.files.readText(groupsFile)).toBe(text);
+    });
+
+    it('a download that answers while the list waits is compared with it: the same groups change nothing', async () => {
+      const { releaseLogin, updates } = await startOverCache(cachedList);
+      serveUserGroups(JSON.parse(cachedList) as unknown[]);
+      const writes = vi.spyOn(w.files, 'writeText');
+      releaseLogin();
+      expect((await w.groups.refreshUserGroups()).groups?.length).toBe(3);
+      await settle();
+      expect([w.network.paths(), writes.mock.calls.length, updates.names_]).toEqual([['GET /user/login', 'GET /v2/user/groups'], 0, []]);
     });
 
     it('downloads the groups where the file holds no list, and tells of them', async () => {

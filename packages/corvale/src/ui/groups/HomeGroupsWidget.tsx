@@ -147,6 +147,9 @@ function HomeMyGroupsWidgetView({ favoriteId, updateController, contentType: giv
         </div>
       ) : query.isError && contentType === GroupsContentType.all ? (
         <HomeLoadFailure message={appString('widget.home.groups.all.text.empty.description', 'Failed to load groups.')} onRetry={() => void query.refetch()} />
+      ) : query.isPending ? (
+        // Groups not answered yet (the last run's copy still being read) are not "no groups".
+        null
       ) : (
         <HomeMessageCard
           message={

@@ -103,6 +103,16 @@ describe('HomeMyGroupsWidget', () => {
     expect(pager()).toBeNull();
   });
 
+  it("My Groups says nothing of the user's groups until the service answers, then shows them", async () => {
+    let answer!: (groups: Group[]) => void;
+    doubles.loadGroups.mockImplementation(() => new Promise<Group[]>((resolve) => (answer = resolve)));
+    await render(GroupsContentType.my);
+    expect([screen.queryByText('You have not created any groups yet.'), pager()]).toEqual([null, null]);
+    await act(async () => answer([dated('Chess', 1)]));
+    await settle();
+    expect(titles()).toEqual(['Chess']);
+  });
+
   it.each([GroupsContentType.all, GroupsContentType.my])('the %s card shows one page of groups with their counts from one request, never one per card', async (contentType) => {
     doubles.stats = new GroupStats({ memberCount: 3, adminsCount: 1 });
     const many = Array.from({ length: 45 }, (_, i) => dated(`Club ${String(i).padStart(2, '0')}`, i));
