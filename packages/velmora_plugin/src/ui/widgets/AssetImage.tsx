@@ -65,7 +65,7 @@ export function AssetImage({ name, width, height, color, fit = 'contain', invisi
     );
   }
   if (picture != null) {
-    return <span aria-hidden="true" data-image={name ?? undefined} className={classNames(picture, className)} style={{ ...size, ...style }} />;
+    return <span aria-hidden="true" data-image={name ?? undefined} className={className ? classNames(picture, className) : picture} style={style ? { ...size, ...style } : size} />;
   }
   const mask = name ? Images.maskUrl(name) : null;
   const maskStyle: CSSProperties = mask
