@@ -22,7 +22,11 @@ interface Picture {
 }
 
 /** Pictures by SVG text, then by scale, box and colour. */
-const pictures = new Map<string, Map<string, Picture>>();
+/**
+ * The pictures by icon, then by colour, then by their box at the scale drawn (a number, so that a look-up, which
+ * every drawing of every icon makes, builds no text).
+ */
+const pictures = new Map<string, Map<string, Map<number, Picture>>>();
 const waiting: { svg: string; color: string; width: number; height: number; scale: number; picture: Picture }[] = [];
 let drawScheduled = false;
 /** The drawing and the sheet that shows the pictures, loaded with the first picture to draw. */
@@ -162,20 +166,27 @@ export const IconPictures = {
    * the picture is not drawn (it is then drawn in the background) and where it cannot be: the caller draws the mask.
    */
   classFor(svg: string, color: string, width: number, height: number): string | null {
-    if (!(width > 0 && height > 0) || !takesSheets()) return null;
+    const scale = pictureScale();
+    // Beyond these a box is no icon's: it keeps its mask (and the look-up's number below stays exact).
+    if (!(width > 0 && height > 0 && width < 1000 && height < 1000 && scale < 100) || !takesSheets()) return null;
     const resolved = colorOf(color);
     if (resolved == null) return null;
-    const scale = pictureScale();
-    let byLook = pictures.get(svg);
-    if (!byLook) {
-      byLook = new Map();
-      pictures.set(svg, byLook);
+    let byColor = pictures.get(svg);
+    if (!byColor) {
+      byColor = new Map();
+      pictures.set(svg, byColor);
     }
-    const key = `${scale}:${width}x${height}:${resolved}`;
-    let picture = byLook.get(key);
+    let byBox = byColor.get(resolved);
+    if (!byBox) {
+      byBox = new Map();
+      byColor.set(resolved, byBox);
+    }
+    // The box in hundredths of a pixel and the (whole) scale, each in digits of its own.
+    const key = (Math.round(width * 100) * 1e5 + Math.round(height * 100)) * 100 + scale;
+    let picture = byBox.get(key);
     if (!picture) {
       picture = { className: undefined };
-      byLook.set(key, picture);
+      byBox.set(key, picture);
       waiting.push({ svg, color: resolved, width, height, scale, picture });
       if (!drawScheduled) {
         drawScheduled = true;

@@ -36,11 +36,16 @@ function smallCardHeight(): number {
   return 84 + 60 * platformTextScaleFactor();
 }
 
+/** A detail line's text classes, joined once rather than at every card's drawing. */
+const detailTextClass = classNames(styles.oneLine, styles.detailText);
+const topRowClass = classNames(styles.topRow, styles.oneLine);
+const tapBesideStarClass = classNames(styles.tap, styles.tapBesideStar);
+
 function DetailLine({ icon, text }: { icon: string; text: string }) {
   return (
     <div className={styles.detailLine}>
       <AssetImage name={icon} width={14} height={14} />
-      <span className={classNames(styles.oneLine, styles.detailText)}>{text}</span>
+      <span className={detailTextClass}>{text}</span>
     </div>
   );
 }
@@ -66,9 +71,9 @@ export function ExploreCard({ explore, onTap, border, hideInterests = false, hor
   return (
     <div data-explore-card={explore.exploreId ?? ''} className={styles.card} style={{ margin: `0 ${horizontalPadding}px`, border: border ?? undefined }}>
       <div aria-hidden="true" className={styles.band} style={{ background: ExploreExt.uiColor(explore) ?? undefined }} />
-      <button type="button" aria-label={texts.semanticsLabel} onClick={() => onTap?.()} className={classNames(styles.tap, showStar && styles.tapBesideStar)}>
+      <button type="button" aria-label={texts.semanticsLabel} onClick={() => onTap?.()} className={showStar ? tapBesideStarClass : styles.tap}>
         <span aria-hidden="true" className={styles.block}>
-          <span className={classNames(styles.topRow, styles.oneLine)}>{texts.topRow}</span>
+          <span className={topRowClass}>{texts.topRow}</span>
           <span className={styles.row}>
             <span className={styles.details}>
               {texts.nameRow != null ? <span className={styles.name}>{texts.nameRow}</span> : null}

@@ -138,7 +138,9 @@ export function TransactionTable({
           <TransactionRow index={0} texts={headers} header />
         </div>
         <div role="rowgroup" data-table-rows="">
-          {/* Long periods hold hundreds of rows: only those near the visible part are kept. */}
+          {/* Long periods hold hundreds of rows: only those near the visible part are kept. They come in eight at
+              once, every eight rows scrolled: each time rows come in, the page's styles and layout are worked out
+              and it is drawn again, so a few large steps cost less than many small ones. */}
           <VirtualList
             items={rows}
             itemKey={rowKey}
@@ -146,8 +148,8 @@ export function TransactionTable({
             estimatedHeight={40}
             scrollerSelector={historyScrollerSelector}
             initialCount={30}
-            overscanPx={240}
-            refillPx={80}
+            overscanPx={480}
+            refillPx={320}
             quietWhileScrolling
           />
         </div>

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { RowHeights } from './row_heights.ts';
 import { useMeasuredRows } from './useMeasuredRows.ts';
 import { useScrollFrames, visiblePart } from './useScrollFrames.ts';
@@ -32,13 +32,12 @@ export interface VirtualListProps<T> {
 }
 
 /**
- * An entry as last drawn: its element, and the item, place and space before it that the element was made for, and
- * the render that last drew it. One record serves an entry for as long as it stays in the page.
+ * An entry as last drawn: its element, and the item and place in the list that the element was made for, and the
+ * render that last drew it. One record serves an entry for as long as it stays in the page.
  */
 interface DrawnEntry<T> {
   item: T;
   index: number;
-  gap: number | null;
   node: ReactNode;
   element: ReactElement;
   drawnAt: number;
@@ -53,6 +52,9 @@ interface Layout {
 }
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
+
+/** The key of the space between the entry that holds the focus and the entries kept, beside theirs. */
+const gapKey = '\u0000gap';
 
 /**
  * A vertical list that keeps only the entries near the visible part of its scrolling ancestor in the page; the
@@ -135,8 +137,8 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
   const focusedIndex = focusedKey.current != null ? layout.indexes.get(focusedKey.current) : undefined;
 
   // An entry drawn before is given again as the same element while the list and `renderItem` stay, so a scroll
-  // step draws only the entries it brings in; and so is its wrapper while the space before it stays, so React
-  // passes over the kept entries without comparing them again. The records stay in one map from render to render,
+  // step draws only the entries it brings in; and so is its wrapper while it stays at its index, so React passes
+  // over the kept entries without comparing them again. The records stay in one map from render to render,
   // each marked with the render that drew it: a scroll step makes records only for the entries it brings in and
   // drops those of the entries it lets go, instead of a map and a record for every entry at every step.
   const drawn = useRef({ renderItem, asList, nodes: new Map<string, DrawnEntry<T>>(), renders: 0 });
@@ -146,38 +148,38 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimatedHeight, ov
 
   const List = asList ? 'ul' : 'div';
   const Entry = asList ? 'li' : 'div';
-  const entryElement = (index: number, gap: number | null) => {
+  // The entries in the page, in the list's order: the focused one where it lies outside the range, with the space
+  // between it and the range before it. That space is an element of its own beside the entries (there is one at
+  // most), so an entry is one element, and stays the same one when a space comes or goes before it.
+  const entries: ReactElement[] = [];
+  const pushEntry = (index: number, gap: number | null) => {
+    if (gap != null) entries.push(<Entry key={gapKey} aria-hidden="true" style={{ height: gap }} />);
     const key = keys[index]!;
     const item = items[index]!;
     const kept = nodes.get(key);
     const same = kept?.item === item && kept.index === index;
-    if (same && kept.gap === gap) {
+    if (same) {
       kept.drawnAt = render;
-      return kept.element;
+      entries.push(kept.element);
+      return;
     }
     const node = same ? kept.node : renderItem(item, index);
     const element = (
-      <Fragment key={key}>
-        {gap != null ? <Entry aria-hidden="true" style={{ height: gap }} /> : null}
-        <Entry data-virtual-key={key} ref={measureRef(key)}>
-          {node}
-        </Entry>
-      </Fragment>
+      <Entry key={key} data-virtual-key={key} ref={measureRef(key)}>
+        {node}
+      </Entry>
     );
-    nodes.set(key, { item, index, gap, node, element, drawnAt: render });
-    return element;
+    nodes.set(key, { item, index, node, element, drawnAt: render });
+    entries.push(element);
   };
-  // The entries in the page, in the list's order: the focused one where it lies outside the range, with the space
-  // between it and the range before it.
-  const entries: ReactElement[] = [];
-  if (focusedIndex != null && focusedIndex < start) entries.push(entryElement(focusedIndex, null));
+  if (focusedIndex != null && focusedIndex < start) pushEntry(focusedIndex, null);
   for (let index = start; index < end; index++) {
     const gapFrom = index === start && focusedIndex != null && focusedIndex < start ? focusedIndex + 1 : index;
-    entries.push(entryElement(index, gapFrom < index ? rows.offset(index) - rows.offset(gapFrom) : null));
+    pushEntry(index, gapFrom < index ? rows.offset(index) - rows.offset(gapFrom) : null);
   }
   if (focusedIndex != null && focusedIndex >= end) {
     const gapFrom = end > start ? end : focusedIndex;
-    entries.push(entryElement(focusedIndex, gapFrom < focusedIndex ? rows.offset(focusedIndex) - rows.offset(gapFrom) : null));
+    pushEntry(focusedIndex, gapFrom < focusedIndex ? rows.offset(focusedIndex) - rows.offset(gapFrom) : null);
   }
   // forEach, not for-of: the map's iterator makes a pair for every record.
   nodes.forEach((entry, key) => {

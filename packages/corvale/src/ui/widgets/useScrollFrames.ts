@@ -37,15 +37,17 @@ export function useScrollFrames(root: RefObject<HTMLElement | null>, scrollerSel
   useEffect(() => {
     let frame = 0;
     let measured = false;
+    // One callback serves every frame (a scroll asks for one at nearly every frame).
+    const onFrame = () => {
+      frame = 0;
+      const changed = measured;
+      measured = false;
+      update.current(changed);
+    };
     schedule.current = (heightsChanged) => {
       measured ||= heightsChanged;
       if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const changed = measured;
-        measured = false;
-        update.current(changed);
-      });
+      frame = requestAnimationFrame(onFrame);
     };
     const list = root.current;
     const scroller = scrollerOf(list, scrollerSelector);

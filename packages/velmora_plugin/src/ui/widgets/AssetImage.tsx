@@ -24,6 +24,21 @@ export interface AssetImageProps {
  */
 export const AssetImageTint = createContext<CssColor | null>(null);
 
+/**
+ * Follows both what an image reads: the registry (a later table brings names in) and the drawn pictures. One
+ * subscription, and one hook, for the two: a list draws several images in every row it brings in.
+ */
+function followImages(this: void, reader: () => void): () => void {
+  const leaveImages = Images.subscribe(reader);
+  const leavePictures = IconPictures.subscribe(reader);
+  return () => {
+    leaveImages();
+    leavePictures();
+  };
+}
+
+const noPicture = () => null;
+
 /** The style properties that change an image's box from the one its `width` and `height` give. */
 const sizingStyles = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'transform', 'scale', 'zoom'] as const;
 
@@ -33,18 +48,24 @@ const sizingStyles = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'm
  * (an SVG drawn in a colour) shows its picture once that has been drawn (see `IconPictures`), and its mask until then.
  */
 export function AssetImage({ name, width, height, color, fit = 'contain', invisible, className, style }: AssetImageProps) {
-  useSyncExternalStore(Images.subscribe, Images.version, Images.version);
-  const source = Images.resolve(name);
   const bandTint = useContext(AssetImageTint);
-  const tint = color ?? bandTint ?? source?.color ?? 'currentColor';
   // A stretched image, or one whose box the caller's style sizes, keeps the mask: its picture would be drawn for a
   // box it does not have.
   const ownBox = fit === 'contain' && !(style && sizingStyles.some((property) => style[property] !== undefined));
-  const picture = useSyncExternalStore(
-    IconPictures.subscribe,
-    () => (source?.svg != null && !source.url && ownBox ? IconPictures.classFor(source.svg, tint, width ?? 24, height ?? 24) : null),
-    () => null,
+  // The picture's classes once it is drawn; until then the registry's version, so that a change of the registry
+  // draws the image again too (a version, negative, is never a class).
+  const shown = useSyncExternalStore(
+    followImages,
+    () => {
+      const resolved = Images.resolve(name);
+      const picture = resolved?.svg != null && !resolved.url && ownBox ? IconPictures.classFor(resolved.svg, color ?? bandTint ?? resolved.color ?? 'currentColor', width ?? 24, height ?? 24) : null;
+      return picture ?? -Images.version();
+    },
+    noPicture,
   );
+  const picture = typeof shown === 'string' ? shown : null;
+  const source = Images.resolve(name);
+  const tint = color ?? bandTint ?? source?.color ?? 'currentColor';
   const size: CSSProperties = {
     display: 'inline-block',
     flex: 'none',
@@ -65,7 +86,7 @@ export function AssetImage({ name, width, height, color, fit = 'contain', invisi
     );
   }
   if (picture != null) {
-    return <span aria-hidden="true" data-image={name ?? undefined} className={classNames(picture, className)} style={{ ...size, ...style }} />;
+    return <span aria-hidden="true" data-image={name ?? undefined} className={className ? classNames(picture, className) : picture} style={style ? { ...size, ...style } : size} />;
   }
   const mask = name ? Images.maskUrl(name) : null;
   const maskStyle: CSSProperties = mask

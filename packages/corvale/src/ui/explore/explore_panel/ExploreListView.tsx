@@ -45,7 +45,7 @@ export function ExploreListView({
   const locationData = list.locationData;
   const renderExplore = useCallback(
     (explore: Explore) => (
-      <div style={{ paddingTop: 16 }}>
+      <div style={cardSpacing}>
         <ExploreCard explore={explore} onTap={() => tap.current(explore)} locationData={locationData} hideInterests />
       </div>
     ),
@@ -78,6 +78,7 @@ export function ExploreListView({
         <VirtualList
           items={list.explores ?? []}
           estimatedHeight={166}
+          refillPx={exploreRefillPx}
           quietWhileScrolling
           itemKey={exploreKey}
           renderItem={renderExplore}
@@ -96,6 +97,15 @@ export function ExploreListView({
     </div>
   );
 }
+
+/** The space above each card, the same object for every card. */
+const cardSpacing = { paddingTop: 16 } as const;
+
+/**
+ * How far the list scrolls before it takes cards in again: a few cards at once, every few steps, rather than one at
+ * nearly every step, so the page is laid out and drawn again a third as often.
+ */
+const exploreRefillPx = 400;
 
 function exploreKey(explore: Explore, index: number): string {
   return `${explore.exploreKind}:${explore.exploreId ?? ''}:${index}`;
