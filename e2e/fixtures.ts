@@ -139,9 +139,29 @@ export const test = base.extend<{ backend: Backend; app: Page; allowedPolicyViol
     await workerBackend.control('/__control/auth/reset');
     await use(workerBackend);
   },
-  page: async ({ page }, use) => {
+  page: async ({ page }, use, testInfo) => {
     keepDateSubclassesUnderClock(page);
+    // What went wrong on the page's side (requests that failed or were refused, console errors), printed with a
+    // journey that fails: a failure whose message only the app shows says then which request it came from. Paths
+    // are kept without their queries, which may hold tokens.
+    const trail: string[] = [];
+    const started = Date.now();
+    const note = (line: string) => trail.push(`+${((Date.now() - started) / 1000).toFixed(1)} s ${line}`);
+    const pathOf = (url: string) => {
+      const parsed = new URL(url);
+      return parsed.protocol.startsWith('http') ? parsed.pathname : parsed.protocol;
+    };
+    page.on('requestfailed', (request) => note(`${request.method()} ${pathOf(request.url())}: ${request.failure()?.errorText ?? 'failed'}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) note(`${response.request().method()} ${pathOf(response.url())}: ${response.status()}`);
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') note(`console: ${message.text().slice(0, 300)}`);
+    });
     await use(page);
+    if (testInfo.status !== testInfo.expectedStatus && trail.length > 0) {
+      await testInfo.attach('the page: failed requests and console errors', { body: trail.slice(-60).join('\n'), contentType: 'text/plain' });
+    }
   },
   /** The app opened at its start page. */
   app: async ({ page, backend }, use) => {
