@@ -167,8 +167,8 @@ const startupFileGroups = startupFiles();
 
 /**
  * The files a start loads keep their names; the others are named by their content's hash ("c-<hash>.js", the dash
- * telling hosts that the name is hashed). The bundler's preload lists name the files that a lazily loaded chunk needs
- * (see `entryPreloads`), and their modules' names would make a good part of them.
+ * telling hosts that the name is hashed). The entry lists every file that its lazily loaded screens and modules need
+ * (the bundler preloads them together), and their names would make a good part of it.
  */
 const namedChunks = new Set(['react-dom', 'home', 'first-run', 'rolldown-runtime']);
 const chunkFileName = (chunk: Rollup.PreRenderedChunk) => (namedChunks.has(chunk.name) ? 'static/[name]-[hash].js' : 'static/c-[hash].js');
@@ -204,38 +204,6 @@ function startupChunks(bundle: Rollup.OutputBundle) {
     afterFirstFrame: chunks.filter(holds(...afterFirstFrameModules)).map((c) => c.fileName),
   };
 }
-
-/** The server-state layer, a chunk of its own that every start loads before its first render (see main.tsx). */
-const serverStateModule = /\/ui\/kit\/server_state\.ts$/;
-
-/**
- * The entry's lists of what its lazily loaded chunks import. For each `import()` the bundler writes into the entry
- * the files that the imported chunk needs, which load beside it instead of after it: a list of names, by their
- * hashes, that is a good part of the entry while the start loads few of those chunks. The entry keeps the lists of
- * the chunks a start loads before its first screen (React's renderer, the server-state layer, the first-run and the
- * home screens); a chunk that loads later (a companion after the first frame, a screen, a tab first shown) fetches
- * what it imports as it loads, from the build's worker once the app has run. The chunks' own lists stay as they are.
- */
-function entryPreloads(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[], context: { hostId: string }) => string[] } {
-  let entry = new Set<string>();
-  let start = new Set<string>();
-  const plugin: Plugin = {
-    name: 'corvale-entry-preloads',
-    apply: 'build',
-    generateBundle: {
-      // Before the bundler writes the lists.
-      order: 'pre',
-      handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const holds = (...modules: RegExp[]) => chunks.filter((c) => c.moduleIds.some((id) => modules.some((m) => m.test(id)))).map((c) => c.fileName);
-        entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        start = new Set(holds(rendererModule, serverStateModule, firstScreenModule, ...homeScreenModules));
-      },
-    },
-  };
-  return { plugin, resolveDependencies: (file, deps, { hostId }) => (entry.has(hostId) && !start.has(file) ? [] : deps) };
-}
-const entryPreloadLists = entryPreloads();
 
 /**
  * Preload hints in the page for what every start fetches after the entry script: React's renderer and the built-in
@@ -366,7 +334,7 @@ function offlineBuild(): Plugin[] {
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), builtInAssets(), startupPartsInEntry(), formatLocaleOnly(), startupFileGroups.plugin, startupPreloads(), chunkImports(), eagerCompileHints(), entryPreloadLists.plugin, offlineBuild()],
+  plugins: [react(), builtInAssets(), startupPartsInEntry(), formatLocaleOnly(), startupFileGroups.plugin, startupPreloads(), chunkImports(), eagerCompileHints(), offlineBuild()],
   // The page's icon and web manifest, copied as they are to the top of the build.
   publicDir: 'public',
   // The app's version, read by the platform for configuration choice and analytics.
@@ -376,7 +344,6 @@ export default defineConfig({
     emptyOutDir: true,
     // Vite's own output goes to static/ so that assets/ stays the app's built-in documents.
     assetsDir: 'static',
-    modulePreload: { resolveDependencies: entryPreloadLists.resolveDependencies },
     target: 'es2022',
     // CORVALE_SOURCEMAP=1 writes source maps, for reading what the entry chunk is made of.
     sourcemap: process.env.CORVALE_SOURCEMAP === '1',
