@@ -1,6 +1,7 @@
 import type { Poll } from './poll.ts';
 import { pollStatusWord, type PollStatus } from './poll_common.ts';
 import type { JsonMap } from '../utils/json_utils.ts';
+import { ListUtils } from '../utils/collection_utils.ts';
 
 // The query of a poll list and its pages: the polls service builds them for the screens' lists and its requests read
 // the answers into them; the start needs none. The polls service exports their types with it.
@@ -100,16 +101,5 @@ export class PollsChunk {
  * between two requests) adds only the polls it does not hold. Polls without an id are kept as they come.
  */
 export function pollsOfPages(pages: readonly { readonly polls: readonly Poll[] }[] | null | undefined): Poll[] {
-  const held = new Set<string>();
-  const polls: Poll[] = [];
-  for (const page of pages ?? []) {
-    for (const poll of page.polls) {
-      if (poll.id != null) {
-        if (held.has(poll.id)) continue;
-        held.add(poll.id);
-      }
-      polls.push(poll);
-    }
-  }
-  return polls;
+  return ListUtils.rowsOfPages(pages, (page) => page.polls);
 }

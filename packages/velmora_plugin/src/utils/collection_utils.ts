@@ -18,6 +18,25 @@ export class ListUtils {
     if (list == null || !Number.isInteger(index) || index < 0 || index >= list.length) return null;
     return list[index] ?? null;
   }
+
+  /**
+   * The rows of a list's pages in order, each id once: a page that brings a row the list already holds (one that
+   * moved between two requests) adds it no second time. Rows without an id are kept as they come.
+   */
+  static rowsOfPages<P, T extends { readonly id?: string | null }>(pages: readonly P[] | null | undefined, rowsOf: (page: P) => readonly T[]): T[] {
+    const held = new Set<string>();
+    const rows: T[] = [];
+    for (const page of pages ?? []) {
+      for (const row of rowsOf(page)) {
+        if (row.id != null) {
+          if (held.has(row.id)) continue;
+          held.add(row.id);
+        }
+        rows.push(row);
+      }
+    }
+    return rows;
+  }
 }
 
 /** Null-safe helpers for insertion-ordered sets. */

@@ -4,6 +4,7 @@ import { Group, GroupMemberStatus, GroupPrivacy, type GroupPost, type GroupStats
 import type { GroupPostsPage } from 'velmora_plugin/src/service/groups.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
+import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
 
 function text(key: string, defaultText: string): string {
   return Localization.instance.getStringEx(key, defaultText);
@@ -159,18 +160,7 @@ export function nextPostsPageParam(page: GroupPostsPage): PostsPageParam | undef
 
 /** The posts of the pages held, newest first, each once: a page that brings a post already held adds it no second time. */
 export function postsOfPages(pages: readonly GroupPostsPage[] | undefined): GroupPost[] {
-  const seen = new Set<string>();
-  const posts: GroupPost[] = [];
-  for (const page of pages ?? []) {
-    for (const post of page.posts) {
-      if (post.id != null) {
-        if (seen.has(post.id)) continue;
-        seen.add(post.id);
-      }
-      posts.push(post);
-    }
-  }
-  return posts;
+  return ListUtils.rowsOfPages(pages, (page) => page.posts);
 }
 
 /**

@@ -5,6 +5,7 @@ import { GroupMemberStatus, GroupMembershipAnswer, type GroupMembershipQuestion 
 import type { CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import { groupMemberStatusToColor, groupMemberStatusToDisplayString } from '../../ext/group_display_ext.ts';
 import { appString } from '../widgets/app_kit.ts';
+import { ListUtils } from 'velmora_plugin/src/utils/collection_utils.ts';
 
 /*
  * The rules of the membership screens: the members list's paging, status filter and names, the member badge,
@@ -86,17 +87,7 @@ export function nextMembersCursor(page: GroupMembersPage): string | undefined {
  * back end moved between two pages) adds it no second time; null while no page holds a member.
  */
 export function membersOfPages(pages: readonly GroupMembersPage[] | null | undefined): Member[] | null {
-  const seen = new Set<string>();
-  const members: Member[] = [];
-  for (const page of pages ?? []) {
-    for (const member of page.members) {
-      if (member.id != null) {
-        if (seen.has(member.id)) continue;
-        seen.add(member.id);
-      }
-      members.push(member);
-    }
-  }
+  const members = ListUtils.rowsOfPages(pages, (page) => page.members);
   return members.length > 0 ? members : null;
 }
 
