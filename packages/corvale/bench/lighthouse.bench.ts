@@ -17,7 +17,8 @@ import { firstScreenButton, prepareReturningProfile, rootTabs } from './support/
 import { appDist, buildApp, buildFloor, floorDist, serve } from './support/startup_support.ts';
 import { chromiumPath } from '../../../scripts/chromium_path.ts';
 
-const target = 90;
+/** The score each run of a screen must reach: the median of a few hides a slow run. */
+const target = 95;
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const metricIds = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'];
 
@@ -157,7 +158,8 @@ async function main(): Promise<void> {
     const rootPanel = await scoreReturning(app.origin);
     const version = (await import('lighthouse/package.json', { with: { type: 'json' } })).default.version;
     const line = (title: string, s: Scored) => `  ${title} ${s.median.score} (${s.median.metrics}; LCP element "${s.median.lcpElement}"; runs ${s.scores.join(', ')})`;
-    const verdict = (title: string, s: Scored) => `Lighthouse mobile performance score of ${title}: ${s.median.score} (target ${target} or more: ${s.median.score >= target ? 'met' : 'not met'})`;
+    const verdict = (title: string, s: Scored) =>
+      `Lighthouse mobile performance score of ${title}: ${s.median.score}, lowest of ${s.scores.length} run(s) ${Math.min(...s.scores)} (target ${target} or more in every run: ${s.scores.every((score) => score >= target) ? 'met' : 'not met'})`;
     console.log(`Lighthouse ${version} mobile performance (Debian Chromium), median of ${runs} run(s)`);
     console.log(line('first screen (fresh profile, onboarding):', firstScreen));
     console.log(line('root panel (onboarding passed; its paints without the launch screen):', rootPanel));

@@ -57,6 +57,10 @@ import type { ScreenArgs, ScreenName } from './ui/navigation/screen_args.ts';
 import { kitGalleryEnabled, loadGalleryPanel } from './ui/gallery/gallery_route.ts';
 import { afterNextFrame } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 import { serverStateChunk } from './ui/root/server_state_chunk.ts';
+import { AppBundle } from 'velmora_plugin/src/utils/app_bundle.ts';
+import { Config } from 'velmora_plugin/src/service/config.ts';
+import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
+import { RemoteContent } from 'velmora_plugin/src/service/remote_content.ts';
 
 // Before any chunk is imported: a chunk whose import failed is asked for again under a fresh address where needed.
 installChunkImport();
@@ -134,6 +138,17 @@ function loadFirstScreenFaces(): void {
 }
 
 /**
+ * What a first run's services read one after another before its first screen (the configuration table, the styles,
+ * the screens' layout, and the code of the anonymous sign-in), asked for together as the start begins: each
+ * service then finds its read under way instead of starting it after the one before has answered. A later start
+ * reads its own copies instead.
+ */
+function readFirstRunAhead(): void {
+  AppBundle.prefetch([Config.configsAssetName, `${RemoteContent.builtInFolder}/${Styles.fileName}`, `${RemoteContent.builtInFolder}/${FlexUI.fileName}`]);
+  import('velmora_plugin/src/service/auth2_tokens.ts').catch(() => undefined);
+}
+
+/**
  * React's renderer is a chunk of its own, which the page preloads beside the entry: the browser compiles the two
  * at once, and the renderer's own start (it makes its error values as it loads) runs in its chunk rather than
  * inside the entry's. A load that fails is tried once more before the start gives up.
@@ -158,6 +173,7 @@ async function main(): Promise<void> {
     void preloadScreen('HomePanel');
   } else {
     void preloadScreen('Onboarding2GetStartedPanel');
+    readFirstRunAhead();
     loadFirstScreenFaces();
     FirstFrame.after(() => void preloadScreen('HomePanel'));
   }

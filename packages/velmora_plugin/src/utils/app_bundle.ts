@@ -39,11 +39,34 @@ const defaultLoader: AssetLoader = async (path) => {
 export class AppBundle {
   private static _loader: AssetLoader = defaultLoader;
   private static readonly _texts = new Map<string, string>();
+  /** Reads started ahead of their first reader (`prefetch`), each taken by the first `loadString` of its path. */
+  private static readonly _ahead = new Map<string, Promise<string | null>>();
+
+  /**
+   * Starts reading the assets as text now, for a start that will read them one after another: the later
+   * `loadString` of each takes the read already under way. A read that came to nothing is tried again by its reader.
+   */
+  static prefetch(paths: readonly string[]): void {
+    for (const path of paths) {
+      if (AppBundle._texts.has(path) || AppBundle._ahead.has(path)) continue;
+      AppBundle._ahead.set(path, AppBundle._readText(path));
+    }
+  }
 
   /** The asset as UTF-8 text, or null. */
   static async loadString(path: string): Promise<string | null> {
     const cached = AppBundle._texts.get(path);
     if (cached !== undefined) return cached;
+    const ahead = AppBundle._ahead.get(path);
+    if (ahead !== undefined) {
+      AppBundle._ahead.delete(path);
+      const text = await ahead;
+      if (text != null) return text;
+    }
+    return AppBundle._readText(path);
+  }
+
+  private static async _readText(path: string): Promise<string | null> {
     const data = await AppBundle._load(path);
     if (data == null) return null;
     const text = typeof data === 'string' ? data : new TextDecoder('utf-8').decode(data);
@@ -62,6 +85,7 @@ export class AppBundle {
   static setLoader(loader: AssetLoader | null): void {
     AppBundle._loader = loader ?? defaultLoader;
     AppBundle._texts.clear();
+    AppBundle._ahead.clear();
   }
 
   private static async _load(path: string): Promise<Uint8Array | string | null> {

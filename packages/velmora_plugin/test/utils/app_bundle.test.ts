@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBundle } from '../../src/utils/app_bundle.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 
@@ -39,6 +39,30 @@ describe('AppBundle', () => {
       expect(await AppBundle.loadString(path)).toBeNull();
     }
     expect(reads).toEqual([]);
+  });
+
+  it('starts reads ahead of their readers, each read once, and reads again one that came to nothing', async () => {
+    const reads: string[] = [];
+    const answers = new Map<string, (text: string | null) => void>();
+    AppBundle.setLoader((path) => {
+      reads.push(path);
+      return new Promise((resolve) => answers.set(path, resolve));
+    });
+    AppBundle.prefetch(['assets/a.json', 'assets/b.json', 'assets/a.json']);
+    // Both reads are under way before anything asks for them.
+    expect(reads).toEqual(['assets/a.json', 'assets/b.json']);
+    const a = AppBundle.loadString('assets/a.json');
+    answers.get('assets/a.json')!('{"a":1}');
+    expect(await a).toBe('{"a":1}');
+    // The ahead read of b failed: its reader asks the loader itself.
+    answers.get('assets/b.json')!(null);
+    const b = AppBundle.loadString('assets/b.json');
+    await vi.waitFor(() => expect(reads).toEqual(['assets/a.json', 'assets/b.json', 'assets/b.json']));
+    answers.get('assets/b.json')!('{"b":2}');
+    expect(await b).toBe('{"b":2}');
+    // Cached texts are not read ahead again.
+    AppBundle.prefetch(['assets/a.json']);
+    expect(reads).toHaveLength(3);
   });
 
   it('reads the app package files by default in Node', async () => {
