@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/server.ts';
 import { cacheControlFor, immutableCacheControl, revalidateCacheControl } from '../src/static_serving.ts';
@@ -19,9 +20,14 @@ writeFileSync(join(dir, 'assets', 'strings.en.json'), JSON.stringify({ text: 'x'
 const encrypted = `Hj${'QUJD'.repeat(300)}\n`;
 writeFileSync(join(dir, 'assets', 'configs.json.enc'), encrypted);
 
+// Answers of the API whose first bytes the compressor could take for compressed data: a one-time token of the
+// campus-cash token host that begins with "80" (once in 256), base64 text that begins with "Hj", and text after "x^".
+const answers = ['80c4f1e9a2b3d5c6e7f80912', `Hj${'QUJD'.repeat(300)}`, 'x^ marks the spot', '3f0c4f1e9a2b3d5c6e7f8091'];
+
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await buildServer({ appDir: dir });
+  app.get<{ Params: { index: string } }>('/test/answer/:index', async (req, reply) => reply.type('text/plain; charset=utf-8').send(answers[Number(req.params.index)]));
 });
 afterAll(async () => {
   await app.close();
@@ -58,6 +64,15 @@ describe('serving the built app', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(encrypted);
+  });
+
+  it.each(['br, gzip', 'gzip'])('an answer reads as its text whatever its first bytes, for Accept-Encoding %s', async (accept) => {
+    for (const [index, text] of answers.entries()) {
+      const res = await app.inject({ url: `/test/answer/${index}`, headers: { 'accept-encoding': accept } });
+      const encoding = res.headers['content-encoding'];
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      expect(body.toString('utf8'), text).toBe(text);
+    }
   });
 
   it('keeps the hashed-name rule to files under static/', () => {
