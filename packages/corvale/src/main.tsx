@@ -139,9 +139,9 @@ function loadFirstScreenFaces(): void {
 
 /**
  * What a first run's services read one after another before its first screen (the configuration table, the styles,
- * the screens' layout, and the code of the anonymous sign-in), asked for together as the start begins: each
- * service then finds its read under way instead of starting it after the one before has answered. A later start
- * reads its own copies instead.
+ * the screens' layout, and the code of the anonymous sign-in), asked for together once the stored settings tell of
+ * a first run: each service then finds its read under way instead of starting it after the one before has
+ * answered. A later start reads its own copies instead, and asks for none of them.
  */
 function readFirstRunAhead(): void {
   AppBundle.prefetch([Config.configsAssetName, `${RemoteContent.builtInFolder}/${Styles.fileName}`, `${RemoteContent.builtInFolder}/${FlexUI.fileName}`]);
@@ -173,7 +173,6 @@ async function main(): Promise<void> {
     void preloadScreen('HomePanel');
   } else {
     void preloadScreen('Onboarding2GetStartedPanel');
-    readFirstRunAhead();
     loadFirstScreenFaces();
     FirstFrame.after(() => void preloadScreen('HomePanel'));
   }
@@ -199,6 +198,7 @@ async function main(): Promise<void> {
   AppFirebaseMessaging.sportsSource = Sports.instance;
   // The services' refreshes behind their cached copies wait for the first frame.
   FirstFrame.holdBackground();
+  services.onFirstRun = readFirstRunAhead;
   services.create(appServices());
   exposeServices();
   performance.mark('corvale:services-created');

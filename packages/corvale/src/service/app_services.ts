@@ -1,6 +1,7 @@
 import { Service, ServiceError, Services } from 'velmora_plugin/src/service/service.ts';
 import { FirstRunCheck } from 'velmora_plugin/src/service/first_run_check.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppStorage } from './app_storage.ts';
 
 /**
  * The app's service registry: the platform registry plus the first-run rule (the very first start must be
@@ -26,6 +27,12 @@ export class AppServices extends Services {
     return this._firstRunCheck.passed;
   }
 
+  /**
+   * Called once, as soon as the stored settings are loaded, where they tell of a first run (no last-run version
+   * stored), so that the start can ask at once for what the services after them will read on a first run.
+   */
+  onFirstRun: (() => void) | null = null;
+
   override async initService(service: Service): Promise<ServiceError | undefined> {
     const offline = this._firstRunCheck.check();
     if (offline) return offline;
@@ -39,6 +46,11 @@ export class AppServices extends Services {
       return undefined;
     }
     if (error) debugPrint(error.toString());
+    if (service instanceof AppStorage && service.isInitialized && this.onFirstRun) {
+      const firstRun = this.onFirstRun;
+      this.onFirstRun = null;
+      if (service.lastRunVersion == null) firstRun();
+    }
     return error;
   }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Service, ServiceError, ServiceErrorSeverity, Services } from 'velmora_plugin/src/service/service.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { MemoryPreferencesBackend } from 'velmora_plugin/src/service/storage.ts';
 import { AppServices } from '../../src/service/app_services.ts';
 import { AppStorage } from '../../src/service/app_storage.ts';
 import { installConnectivity, installShellServices } from '../ui/root/shell_support.ts';
@@ -62,6 +63,26 @@ describe('AppServices', () => {
     const services = await registry([later]);
     expect(await services.init()).toBeUndefined();
     expect(later.isInitialized).toBe(true);
+  });
+
+  it.each([
+    ['a first run', {}, 1],
+    ['a later run', { last_run_version: '1.3' }, 0],
+  ])('tells %s once, as soon as the stored settings are loaded', async (_, stored, calls) => {
+    await installShellServices();
+    // Settings that this registry's start loads.
+    const backend = new MemoryPreferencesBackend();
+    for (const [key, value] of Object.entries(stored)) backend.entries.set(key, JSON.stringify(value));
+    AppStorage.instance = new AppStorage(backend);
+    installConnectivity('wifi');
+    const later = new Later();
+    const services = await registry([later]);
+    const seen: boolean[] = [];
+    services.onFirstRun = () => seen.push(later.isInitialized);
+    expect(await services.init()).toBeUndefined();
+    expect(await services.init()).toBeUndefined();
+    // Before the services after the settings started.
+    expect(seen).toEqual(Array(calls).fill(false));
   });
 
   it('goes on after a service throws something else, and tries it again on the next run', async () => {
