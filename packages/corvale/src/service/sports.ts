@@ -14,7 +14,7 @@ import { zeroPadded as pad } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { AppConfig } from './app_config.ts';
 import type { Game } from '../model/sport/game.ts';
 import { gameModel } from '../model/model_slots.ts';
-import { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
+import type { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
 import type { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
 import type { Roster } from '../model/sport/roster.ts';
 import type { Coach } from '../model/sport/coach.ts';
@@ -29,6 +29,8 @@ import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 const requests = lazyModule(() => import('./sports_requests.ts'));
 /** The catalogue's and the social-media accounts' downloads, loaded with the first of them. */
 const catalogueRequests = lazyModule(() => import('./sports_catalogue_requests.ts'));
+/** The catalogue's model, which decodes the cached catalogue: loaded with the start, after the first frame. */
+const catalogueModel = lazyModule(() => import('../model/sport/sport_details.ts'));
 
 /** The query parameters of a game link ("game_id" and "sport"). */
 export type GameDetailParams = Record<string, string>;
@@ -148,7 +150,14 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   }
 
   private async _runStart(): Promise<void> {
-    await Promise.all([this._initSports(), this._initSportSocialMedia()]);
+    // Where the catalogue's model cannot load, neither cache can be read: the start has failed, and runs again.
+    let model: typeof import('../model/sport/sport_details.ts') | null = null;
+    try {
+      model = await catalogueModel();
+    } catch (e) {
+      Log.e(`Sports: could not load the catalogue's model: ${String(e)}`);
+    }
+    if (model != null) await Promise.all([this._initSports(model.SportDefinition), this._initSportSocialMedia(model.SportSocialMedia)]);
     if (this._sports == null || this._socialMedias == null) {
       const error = new ServiceError({
         title: 'Sports Initialization Failed',
@@ -194,8 +203,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return notEmpty(url) ? url : null;
   }
 
-  private async _initSports(): Promise<void> {
-    const cached = SportDefinition.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(sportsCacheFile)));
+  private async _initSports(model: typeof SportDefinition): Promise<void> {
+    const cached = model.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(sportsCacheFile)));
     if (cached == null) {
       await this._applySportsFromNet();
     } else {
@@ -204,8 +213,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     }
   }
 
-  private async _initSportSocialMedia(): Promise<void> {
-    const cached = SportSocialMedia.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(socialMediaCacheFile)));
+  private async _initSportSocialMedia(model: typeof SportSocialMedia): Promise<void> {
+    const cached = model.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(socialMediaCacheFile)));
     if (cached == null) {
       await this._applySportSocialMediaFromNet();
     } else {
@@ -242,8 +251,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   /** Keeps the catalogue with its men's and women's lists (also for a download). */
   _applySports(list: SportDefinition[]): void {
     this._sports = list;
-    this._menSports = sortSports(SportDefinition.subList(list, 'men') ?? [], 'football', 'basketball');
-    this._womenSports = sortSports(SportDefinition.subList(list, 'women') ?? [], 'volleyball', 'basketball');
+    this._menSports = sortSports(list.filter((s) => s.gender === 'men'), 'football', 'basketball');
+    this._womenSports = sortSports(list.filter((s) => s.gender === 'women'), 'volleyball', 'basketball');
   }
 
   /** A cache file's path (also for the downloads, which write the files). */
