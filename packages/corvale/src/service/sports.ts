@@ -3,14 +3,12 @@ import { NotificationService, type NotificationsListener, notificationName } fro
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
-import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { zeroPadded as pad } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { AppConfig } from './app_config.ts';
 import type { Game } from '../model/sport/game.ts';
 import { gameModel } from '../model/model_slots.ts';
@@ -45,11 +43,6 @@ export interface LoadGamesOptions {
 
 export const sportsCacheFile = 'sports.json';
 export const socialMediaCacheFile = 'sportsSocialMedia.json';
-
-/** "MM/dd/yyyy" of the instant's UTC calendar date. */
-export function utcDateText(date: Date): string {
-  return `${pad(date.getUTCMonth() + 1)}/${pad(date.getUTCDate())}/${date.getUTCFullYear()}`;
-}
 
 function notEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.length > 0;
@@ -281,46 +274,11 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return this._socialMedias?.find((s) => s.shortName === shortName) ?? null;
   }
 
-  static isAllSportsSelected(sports: readonly SportDefinition[] | null | undefined, selected: ReadonlySet<string> | null | undefined): boolean {
-    if (!sports || sports.length === 0 || !selected || selected.size === 0) return false;
-    return sports.every((s) => s.shortName != null && selected.has(s.shortName));
-  }
-
-  static switchAllSports(sports: readonly SportDefinition[] | null | undefined, selected: ReadonlySet<string> | null | undefined, select: boolean): Set<string> {
-    const result = new Set<string>();
-    for (const sport of sports ?? []) {
-      const name = sport.shortName;
-      if (name == null) continue;
-      if ((selected?.has(name) ?? false) !== select) result.add(name);
-    }
-    return result;
-  }
-
-  static getGameDayGuideUrl(shortName: string | null | undefined): string | null {
-    if (shortName === 'football') return AppConfig.instance.gameDayFootballUrl;
-    if (shortName === 'mbball') return AppConfig.instance.gameDayBasketballUrl;
-    return null;
-  }
-
   get gameDetailUrl(): string {
     return `${DeepLink.instance.appUrl}/game_detail`;
   }
 
   // Loaders --------------------------------------------------------------------------------------------------------
-
-  /** The games query: "?id=…" or "?start=…", "&end=…", "&sport=…" (repeated), "&limit=…", values encoded. */
-  buildGamesQuery(options: LoadGamesOptions = {}): string {
-    const query = new URLSearchParams();
-    let start = options.startDate ?? null;
-    if (notEmpty(options.id)) query.append('id', options.id);
-    else start ??= AppDateTime.instance.now;
-    if (start) query.append('start', utcDateText(start));
-    if (options.endDate) query.append('end', utcDateText(options.endDate));
-    for (const sport of options.sports ?? []) if (notEmpty(sport)) query.append('sport', sport);
-    if (options.limit != null && options.limit > 0) query.append('limit', String(options.limit));
-    const text = query.toString();
-    return text.length > 0 ? `?${text}` : '';
-  }
 
   loadGames(options: LoadGamesOptions = {}): Promise<Game[] | null> {
     return requests.use((m) => m.loadGames(this, options), null);
