@@ -11,20 +11,8 @@ import { Explore, type ExploreJsonHandler } from '../model/explore.ts';
 import type { JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
-
-/** The time window of an event list load. */
-export enum EventTimeFilter {
-  upcoming = 'upcoming',
-  today = 'today',
-  next7Day = 'next7Day',
-  thisWeekend = 'thisWeekend',
-  next30Days = 'next30Days',
-}
-
-/** "EventTimeFilter.<name>". */
-export function eventTimeFilterToString(filter: EventTimeFilter | null | undefined): string | null {
-  return filter ? `EventTimeFilter.${filter}` : null;
-}
+import type { EventTimeFilter } from './event_time_filter.ts';
+export { EventTimeFilter, eventTimeFilterToString } from './event_time_filter.ts';
 
 /** A page of an event list: its events (series of the page folded), and how many rows of the list it held. */
 export interface EventsPage {

@@ -1,6 +1,7 @@
 import { Auth2 } from './auth2.ts';
 import { AppDateTime } from './app_datetime.ts';
-import { EventTimeFilter, type EventsPagePosition } from './events.ts';
+import { EventTimeFilter } from './event_time_filter.ts';
+import type { EventsPagePosition } from './events.ts';
 import type { UserRole } from '../model/auth2.ts';
 import { zeroPadded as pad } from '../utils/date_time_utils.ts';
 
