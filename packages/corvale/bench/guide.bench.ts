@@ -1,6 +1,7 @@
 // The guide's list answers, recomputed on every screen build: highlights, reminders from today on and one
 // category's section list over 2,000 entries, a third of them reached through content references (target < 10 ms each).
 import { Bench } from 'tinybench';
+import { guideContentList, guidePromotedList, guideRemindersList } from '../src/service/guide_lists.ts';
 
 const { setDebugPrintSink } = await import('velmora_plugin/src/utils/debug_print.ts');
 const { Log } = await import('velmora_plugin/src/service/log.ts');
@@ -53,13 +54,13 @@ let seen = 0;
 const bench = new Bench({ time: 1000, warmupTime: 200 });
 bench
   .add('promotedList over 2,000 entries', () => {
-    seen += guide.promotedList!.length;
+    seen += guidePromotedList(guide)!.length;
   })
   .add('remindersList over 2,000 entries', () => {
-    seen += guide.remindersList!.length;
+    seen += guideRemindersList(guide)!.length;
   })
   .add('getContentList (guide, category, section) over 2,000 entries', () => {
-    seen += guide.getContentList('For students', { category: 'Category 4', section })!.length;
+    seen += guideContentList(guide, 'For students', { category: 'Category 4', section })!.length;
   });
 await bench.run();
 

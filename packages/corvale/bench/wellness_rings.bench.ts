@@ -1,6 +1,7 @@
 // Cost of one rebuild of the rings screens: today's value and completion of 4 rings and the 14-day history, over
 // 3,000 held taps.
 import { Bench } from 'tinybench';
+import { accomplishmentsHistory } from '../src/service/wellness_rings_history.ts';
 
 const { setDebugPrintSink } = await import('velmora_plugin/src/utils/debug_print.ts');
 const { Log } = await import('velmora_plugin/src/service/log.ts');
@@ -30,7 +31,7 @@ bench.add('rebuild', () => {
     rings.getRingDailyValue(id);
     rings.getRingDailyCompletion(id);
   }
-  rings.getAccomplishmentsHistory();
+  accomplishmentsHistory(rings);
 });
 await bench.run();
 const result = bench.tasks[0]!.result;

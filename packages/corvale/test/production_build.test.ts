@@ -99,6 +99,12 @@ describe('the production build', () => {
     ["the native calls' argument error", 'NativeCallArgumentError'],
     ["a game's display and analytics members", 'game_name'],
     ['the server-state layer and its query library', 'Missing queryFn'],
+    ["the event lists' query", 'endDate.gte='],
+    ["the campus guide's lists", 'promotion'],
+    ["the sports catalogue's model", 'sport_twitter_name'],
+    ['the voter-registration rules', 'voter.rules'],
+    ["the checklist screen's page actions", 'swipe_page'],
+    ["the inbox's push-topic bookkeeping", 'Unable to subscribe to topic'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     expectOutOfPageScripts(marker);
     // It is in the build, in a file of its own.

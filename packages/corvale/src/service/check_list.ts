@@ -81,7 +81,8 @@ export class CheckList extends Service implements NotificationsListener {
   private _pages: unknown[] | null = null;
   navigationPages: string[] | null = null;
   private _progressPages = new Map<number, Set<string>>();
-  private _completedPages: Set<string> | null = null;
+  /** The pages completed by a button (also for the screen's actions, check_list_pages.ts). */
+  _completedPages: Set<string> | null = null;
   private readonly _verifiedPages = new Set<string>();
   private readonly _verificationPages = new Set<string>();
   /** Page id → the id of its approval group, resolved from the page's group title. */
@@ -150,7 +151,7 @@ export class CheckList extends Service implements NotificationsListener {
     if (includesName(CheckList.groupNotifications, name)) this._loadPageVerification();
   }
 
-  private get _storage(): AppStorage | null {
+  get _storage(): AppStorage | null {
     const storage = Storage.instance;
     return storage instanceof AppStorage ? storage : null;
   }
@@ -256,7 +257,7 @@ export class CheckList extends Service implements NotificationsListener {
     return this.getPage({ id: this.currentPageId });
   }
 
-  private _storeNavigationPages(): void {
+  _storeNavigationPages(): void {
     this._storage?.setCheckListNavPages(this.name, this.navigationPages);
   }
 
@@ -267,63 +268,6 @@ export class CheckList extends Service implements NotificationsListener {
     if (nonEmpty(id)) {
       this.navigationPages = [id];
       this._storeNavigationPages();
-    }
-  }
-
-  pushPage(page: JsonMap | null | undefined): void {
-    const id = page ? text(page.id) : null;
-    if (!nonEmpty(id) || !this.getPage({ id })) return;
-    if (this.getPageProgress(this.currentPage) === this.getPageProgress(page)) this.navigationPages = [...(this.navigationPages ?? []), id];
-    else this.navigationPages = [id];
-    this._storeNavigationPages();
-    this._notify(CheckList.notifyPageChanged, id);
-  }
-
-  popPage(): void {
-    const stack = this.navigationPages;
-    if (!stack || stack.length <= 1) return;
-    this.navigationPages = stack.slice(0, -1);
-    this._storeNavigationPages();
-    this._notify(CheckList.notifyPageChanged, '');
-  }
-
-  pageButtonCompletes(button: JsonMap | null | undefined): boolean {
-    return button?.completes === true;
-  }
-
-  /** Runs a tapped button of the page `pageId`: its action, its completion, its swipe and the page it opens. */
-  processButtonPage(button: JsonMap, pageId: string | null | undefined): void {
-    const action = JsonUtils.mapValue(button.widget_action);
-    if (action) {
-      const name = text(action.name);
-      if (name != null) this._processWidgetAction(name, JsonUtils.mapValue(action.params));
-      this._notify(CheckList.notifyExecuteWidgetAction, action);
-    }
-    if (this.pageButtonCompletes(button) && nonEmpty(pageId)) {
-      const completed = (this._completedPages ??= new Set());
-      if (!completed.has(pageId)) {
-        completed.add(pageId);
-        this._storage?.setChecklistCompletedPages(this.name, completed);
-      }
-      this._verifyPage(pageId);
-      this._notify(CheckList.notifyPageCompleted, pageId);
-    }
-    const swipe = text(button.swipe_page);
-    if (swipe != null) this._notify(CheckList.notifySwipeToPage, swipe);
-    const target = text(button.page);
-    if (nonEmpty(target)) {
-      let page = this.getPage({ id: target });
-      let step = this.getPageProgress(page);
-      const current = this.getPageProgress(this.currentPage);
-      if (current != null && step != null && current < step) {
-        while (this.isProgressStepCompleted(step)) {
-          const next = this.getPage({ progress: step + 1 });
-          if (!next || !nonEmpty(text(next.id))) break;
-          page = next;
-          step = step + 1;
-        }
-      }
-      this.pushPage(page);
     }
   }
 
@@ -359,7 +303,7 @@ export class CheckList extends Service implements NotificationsListener {
     return groupId != null && Groups.instance.userGroupIds?.has(groupId) === true;
   }
 
-  private _verifyPage(pageId: string): void {
+  _verifyPage(pageId: string): void {
     const approved = this._isPageGroupMembershipApproved(pageId);
     const verified = this._verifiedPages.has(pageId);
     if (approved === verified) return;
@@ -407,36 +351,12 @@ export class CheckList extends Service implements NotificationsListener {
     return this._resolving ?? Promise.resolve();
   }
 
-  /** The group titles whose membership request is under way: a tap meanwhile sends nothing. */
-  private readonly _joining = new Set<string>();
+  /** The group titles whose membership request is under way (check_list_pages.ts): a tap meanwhile sends nothing. */
+  readonly _joining = new Set<string>();
 
-  private _processWidgetAction(name: string, params: JsonMap | null): void {
-    if (name !== requestGroupAction) return;
-    const title = text(params?.group_name) ?? '';
-    if (this._joining.has(title)) return;
-    this._joining.add(title);
-    void requests.use((m) => m.joinApprovalGroup(params), false).finally(() => this._joining.delete(title));
-  }
-
-  // Notes -----------------------------------------------------------------------------------------------------
-
-  /** Makes sure `notes` holds a note of the page; the page's id, or null when there is no such page. */
-  setCurrentNotes(notes: unknown[], pageId: string | null | undefined): string | null {
-    const page = this.getPage({ id: pageId });
-    const id = page ? text(page.id) : null;
-    if (!page || id == null) return null;
-    if (notes.some((note) => isJsonMap(note) && text(note.id) === id)) return id;
-    notes.push({ id, title: `${text(page.step_title)}: ${text(page.title)}` });
-    return id;
-  }
-
-  /** The stored notes of this checklist; a missing or unreadable value, or one that is no list, is an empty list. */
-  loadNotes(): unknown[] {
-    return JsonUtils.decodeList(this._storage?.getChecklistNotes(this.name)) ?? [];
-  }
-
-  saveNotes(notes: readonly unknown[]): void {
-    this._storage?.setChecklistNotes(this.name, JsonUtils.encode(notes));
+  /** Asks to join the approval group of an action's parameters; false where the requests cannot load. */
+  _joinApprovalGroup(params: JsonMap | null): Promise<boolean> {
+    return requests.use((m) => m.joinApprovalGroup(params), false);
   }
 
   // Campus gateway --------------------------------------------------------------------------------------------

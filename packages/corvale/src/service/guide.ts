@@ -11,13 +11,11 @@ import { Log } from 'velmora_plugin/src/service/log.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { deepHash, JsonUtils, isJsonMap, type JsonList, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { favoriteToString } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { BoolExpr } from 'velmora_plugin/src/utils/bool_expr.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppStorage } from './app_storage.ts';
-import { AppAuth2 } from './app_auth2.ts';
 import { AppDeviceCalendar, type CalendarGuideSource } from './app_device_calendar.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 
@@ -146,8 +144,9 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
   private _pausedDateTime: number | null = null;
   private _guideUriCache: URL[] | null = null;
   private _start: Promise<void> | null = null;
-  private readonly _reminderDates = new Map<string, Date | null>();
-  private readonly _instants = new Map<string, number | null>();
+  /** Parsed reminder days by zone and text, and promotion bounds by text (also for the lists, guide_lists.ts). */
+  readonly _reminderDates = new Map<string, Date | null>();
+  readonly _instants = new Map<string, number | null>();
   /** Counts the downloads started; only the newest one's answer applies (counted by the downloads). */
   _downloadToken = 0;
 
@@ -219,7 +218,10 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     return this._contentSource;
   }
 
-  /** The content list as loaded (items that are not objects included); null before content is loaded. */
+  /**
+   * The content list as loaded (items that are not objects included); null before content is loaded. The lists that
+   * the guide's screens show are built from it by guide_lists.ts, which loads with them.
+   */
   get contentList(): JsonList | null {
     return this._contentList;
   }
@@ -351,131 +353,10 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
     return date == null ? null : zone ? new TZDate(date.getTime(), zone) : new Date(date.getTime());
   }
 
-  private _reminderTime(entry: unknown): number | null {
-    const text = this._text(entry, 'date');
-    if (!text) return null;
-    const cached = this._reminderDates.get(`${AppDateTime.instance.universityLocation ?? ''}|${text}`);
-    if (cached !== undefined) return cached?.getTime() ?? null;
-    return this.reminderDate(entry)?.getTime() ?? null;
-  }
-
   /** The first day of the reminder's month, at the device's midnight. */
   reminderSectionDate(entry: unknown): Date | null {
     const date = this.reminderDate(entry);
     return date != null ? new Date(date.getFullYear(), date.getMonth(), 1) : null;
-  }
-
-  /** The entries of a guide, category and section, in content order; a filter not given admits every entry. */
-  getContentList(guide: string | null | undefined, options: { category?: string | null; section?: GuideSection | null } = {}): JsonMap[] | null {
-    const list = this._contentList;
-    if (list == null) return null;
-    const { category, section } = options;
-    const result: JsonMap[] = [];
-    for (const entry of list) {
-      if (!isJsonMap(entry)) continue;
-      if (guide != null && this.entryValue(entry, 'guide') !== guide) continue;
-      if (category != null && this.entryValue(entry, 'category') !== category) continue;
-      if (section != null && !GuideSection.fromGuideEntry(entry).equals(section)) continue;
-      result.push(entry);
-    }
-    return result;
-  }
-
-  // Highlights ------------------------------------------------------------------------------------------------------
-
-  /** The entries whose promotion rules admit the current user now, in content order. */
-  get promotedList(): JsonMap[] | null {
-    const list = this._contentList;
-    if (list == null) return null;
-    const now = AppDateTime.instance.now.getTime();
-    const result: JsonMap[] = [];
-    for (const entry of list) {
-      if (isJsonMap(entry) && this._isEntryPromoted(entry, now)) result.push(entry);
-    }
-    return result;
-  }
-
-  private _isEntryPromoted(entry: JsonMap, now: number): boolean {
-    const promotion = this.entryValue(entry, 'promotion');
-    if (!isJsonMap(promotion)) return false;
-    return this._checkPromotionInterval(promotion, now) && Guide._checkPromotionRoles(promotion) && Guide._checkPromotionCard(promotion);
-  }
-
-  private _checkPromotionInterval(promotion: JsonMap, now: number): boolean {
-    const interval = promotion['interval'];
-    if (!isJsonMap(interval)) return true;
-    const bound = (key: string): number | null => {
-      const text = JsonUtils.stringValue(interval[key]);
-      return text ? this._instant(text) : null;
-    };
-    const start = bound('start');
-    const end = bound('end');
-    return (start == null || start <= now) && (end == null || now <= end);
-  }
-
-  /** An ISO 8601 text as milliseconds, kept per text; null when it does not parse. */
-  private _instant(text: string): number | null {
-    let time = this._instants.get(text);
-    if (time === undefined) {
-      const date = DateTimeUtils.dateTimeFromString(text);
-      time = date != null && !Number.isNaN(date.getTime()) ? date.getTime() : null;
-      if (this._instants.size > 10_000) this._instants.clear();
-      this._instants.set(text, time);
-    }
-    return time;
-  }
-
-  private static _checkPromotionRoles(promotion: JsonMap): boolean {
-    const roles = promotion['roles'];
-    if (roles === null || roles === undefined) return true;
-    const userRoles = Auth2.instance.prefs?.roles ?? null;
-    return BoolExpr.eval(roles, (term) => {
-      if (userRoles == null) return false;
-      for (const role of userRoles) if (role.value === term) return true;
-      return false;
-    });
-  }
-
-  private static _checkPromotionCard(promotion: JsonMap): boolean {
-    const card = promotion['card'];
-    if (!isJsonMap(card)) return true;
-    const auth = Auth2.instance;
-    const authCard = auth instanceof AppAuth2 ? auth.authCard : null;
-    const matches = (expr: unknown, value: string | null | undefined) =>
-      BoolExpr.eval(expr, (term) => authCard != null && value != null && term.toLowerCase() === value.toLowerCase());
-    const role = card['role'];
-    if (role !== null && role !== undefined && !matches(role, authCard?.role)) return false;
-    const level = card['student_level'];
-    if (level !== null && level !== undefined && !matches(level, authCard?.studentLevel)) return false;
-    return true;
-  }
-
-  // Reminders -------------------------------------------------------------------------------------------------------
-
-  /** The campus reminders from today on, by date; entries of one day stay in content order. */
-  get remindersList(): JsonMap[] | null {
-    const list = this._contentList;
-    if (list == null) return null;
-    const today = this._today().getTime();
-    const dated: { entry: JsonMap; time: number }[] = [];
-    for (const entry of list) {
-      if (!isJsonMap(entry) || !this.isEntryReminder(entry)) continue;
-      const time = this._reminderTime(entry);
-      if (time != null && time >= today) dated.push({ entry, time });
-    }
-    // Array.prototype.sort is stable: entries of one day keep their content order.
-    dated.sort((a, b) => a.time - b.time);
-    return dated.map((item) => item.entry);
-  }
-
-  private _today(): Date {
-    const now = AppDateTime.instance.now;
-    const zone = AppDateTime.instance.universityLocation;
-    if (zone) {
-      const there = new TZDate(now.getTime(), zone);
-      return new TZDate(there.getFullYear(), there.getMonth(), there.getDate(), zone);
-    }
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
   }
 
   // Links -----------------------------------------------------------------------------------------------------------

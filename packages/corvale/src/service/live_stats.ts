@@ -5,7 +5,6 @@ import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FirebaseMessaging } from 'velmora_plugin/src/service/firebase_messaging.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
-import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppConfig } from './app_config.ts';
 import { AppFirebaseMessaging } from './app_firebase_messaging.ts';
 import type { LiveGame } from '../model/livestats/live_game.ts';
@@ -35,10 +34,10 @@ export class LiveStats extends Service implements NotificationsListener {
 
   /** The live games; set by the downloads and patched by the score pushes (live_stats_requests.ts). */
   _liveGames: LiveGame[] | null = null;
-  /** Holds per topic, counted when `addTopic` / `removeTopic` are called. */
-  private readonly _topics = new Map<string, number>();
+  /** Holds per topic, counted by the scoreboards (live_stats_topics.ts). */
+  readonly _topics = new Map<string, number>();
   /** Each topic's requests, chained so that they reach the push service in call order. */
-  private readonly _topicChains = new Map<string, Promise<void>>();
+  readonly _topicChains = new Map<string, Promise<void>>();
   private _loadToken = 0;
   /** Whether the device went offline since the live games were last loaded on its return. */
   private _wentOffline = false;
@@ -86,7 +85,7 @@ export class LiveStats extends Service implements NotificationsListener {
     }
   }
 
-  private get _enabled(): boolean {
+  get _enabled(): boolean {
     const url = AppConfig.instance.sportsServiceUrl;
     return typeof url === 'string' && url.length > 0;
   }
@@ -102,43 +101,6 @@ export class LiveStats extends Service implements NotificationsListener {
 
   refresh(): void {
     if (this._enabled) this._loadLiveGames();
-  }
-
-  /** The holds of a topic (tests and diagnostics). */
-  topicCount(topic: string): number {
-    return this._topics.get(topic) ?? 0;
-  }
-
-  /** Takes one hold on a sport's topic; the first hold subscribes the device. */
-  addTopic(topic: string | null | undefined): void {
-    if (!this._enabled || !topic) return;
-    const count = (this._topics.get(topic) ?? 0) + 1;
-    this._topics.set(topic, count);
-    if (count === 1) {
-      this._enqueue(topic, async () => {
-        const ok = await FirebaseMessaging.instance.subscribeToTopic(topic).catch(() => false);
-        if (!ok) Log.e(`Error subscribing to topic ${topic}`);
-      });
-    }
-  }
-
-  /** Releases one hold; the last one unsubscribes the device. A topic without a hold is left alone. */
-  removeTopic(topic: string | null | undefined): void {
-    if (!this._enabled || !topic) return;
-    const count = this._topics.get(topic) ?? 0;
-    if (count <= 0) return;
-    this._topics.set(topic, count - 1);
-    if (count === 1) {
-      this._enqueue(topic, async () => {
-        await FirebaseMessaging.instance.unsubscribeFromTopic(topic).catch(() => false);
-      });
-    }
-  }
-
-  private _enqueue(topic: string, request: () => Promise<void>): void {
-    const previous = this._topicChains.get(topic) ?? Promise.resolve();
-    const next = previous.then(request).catch((e: unknown) => debugPrint(String(e)));
-    this._topicChains.set(topic, next);
   }
 
   private _loadLiveGames(): void {

@@ -3,18 +3,16 @@ import { NotificationService, type NotificationsListener, notificationName } fro
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
-import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { Explore, type ExploreJsonHandler } from 'velmora_plugin/src/model/explore.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { zeroPadded as pad } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { AppConfig } from './app_config.ts';
 import type { Game } from '../model/sport/game.ts';
 import { gameModel } from '../model/model_slots.ts';
-import { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
+import type { SportDefinition, SportSocialMedia } from '../model/sport/sport_details.ts';
 import type { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
 import type { Roster } from '../model/sport/roster.ts';
 import type { Coach } from '../model/sport/coach.ts';
@@ -29,6 +27,8 @@ import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 const requests = lazyModule(() => import('./sports_requests.ts'));
 /** The catalogue's and the social-media accounts' downloads, loaded with the first of them. */
 const catalogueRequests = lazyModule(() => import('./sports_catalogue_requests.ts'));
+/** The catalogue's model, which decodes the cached catalogue: loaded with the start, after the first frame. */
+const catalogueModel = lazyModule(() => import('../model/sport/sport_details.ts'));
 
 /** The query parameters of a game link ("game_id" and "sport"). */
 export type GameDetailParams = Record<string, string>;
@@ -43,11 +43,6 @@ export interface LoadGamesOptions {
 
 export const sportsCacheFile = 'sports.json';
 export const socialMediaCacheFile = 'sportsSocialMedia.json';
-
-/** "MM/dd/yyyy" of the instant's UTC calendar date. */
-export function utcDateText(date: Date): string {
-  return `${pad(date.getUTCMonth() + 1)}/${pad(date.getUTCDate())}/${date.getUTCFullYear()}`;
-}
 
 function notEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.length > 0;
@@ -148,7 +143,14 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   }
 
   private async _runStart(): Promise<void> {
-    await Promise.all([this._initSports(), this._initSportSocialMedia()]);
+    // Where the catalogue's model cannot load, neither cache can be read: the start has failed, and runs again.
+    let model: typeof import('../model/sport/sport_details.ts') | null = null;
+    try {
+      model = await catalogueModel();
+    } catch (e) {
+      Log.e(`Sports: could not load the catalogue's model: ${String(e)}`);
+    }
+    if (model != null) await Promise.all([this._initSports(model.SportDefinition), this._initSportSocialMedia(model.SportSocialMedia)]);
     if (this._sports == null || this._socialMedias == null) {
       const error = new ServiceError({
         title: 'Sports Initialization Failed',
@@ -194,8 +196,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return notEmpty(url) ? url : null;
   }
 
-  private async _initSports(): Promise<void> {
-    const cached = SportDefinition.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(sportsCacheFile)));
+  private async _initSports(model: typeof SportDefinition): Promise<void> {
+    const cached = model.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(sportsCacheFile)));
     if (cached == null) {
       await this._applySportsFromNet();
     } else {
@@ -204,8 +206,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     }
   }
 
-  private async _initSportSocialMedia(): Promise<void> {
-    const cached = SportSocialMedia.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(socialMediaCacheFile)));
+  private async _initSportSocialMedia(model: typeof SportSocialMedia): Promise<void> {
+    const cached = model.listFromJson(JsonUtils.decode(await this._loadContentStringFromCache(socialMediaCacheFile)));
     if (cached == null) {
       await this._applySportSocialMediaFromNet();
     } else {
@@ -242,8 +244,8 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
   /** Keeps the catalogue with its men's and women's lists (also for a download). */
   _applySports(list: SportDefinition[]): void {
     this._sports = list;
-    this._menSports = sortSports(SportDefinition.subList(list, 'men') ?? [], 'football', 'basketball');
-    this._womenSports = sortSports(SportDefinition.subList(list, 'women') ?? [], 'volleyball', 'basketball');
+    this._menSports = sortSports(list.filter((s) => s.gender === 'men'), 'football', 'basketball');
+    this._womenSports = sortSports(list.filter((s) => s.gender === 'women'), 'volleyball', 'basketball');
   }
 
   /** A cache file's path (also for the downloads, which write the files). */
@@ -272,46 +274,11 @@ export class Sports extends Service implements NotificationsListener, ExploreJso
     return this._socialMedias?.find((s) => s.shortName === shortName) ?? null;
   }
 
-  static isAllSportsSelected(sports: readonly SportDefinition[] | null | undefined, selected: ReadonlySet<string> | null | undefined): boolean {
-    if (!sports || sports.length === 0 || !selected || selected.size === 0) return false;
-    return sports.every((s) => s.shortName != null && selected.has(s.shortName));
-  }
-
-  static switchAllSports(sports: readonly SportDefinition[] | null | undefined, selected: ReadonlySet<string> | null | undefined, select: boolean): Set<string> {
-    const result = new Set<string>();
-    for (const sport of sports ?? []) {
-      const name = sport.shortName;
-      if (name == null) continue;
-      if ((selected?.has(name) ?? false) !== select) result.add(name);
-    }
-    return result;
-  }
-
-  static getGameDayGuideUrl(shortName: string | null | undefined): string | null {
-    if (shortName === 'football') return AppConfig.instance.gameDayFootballUrl;
-    if (shortName === 'mbball') return AppConfig.instance.gameDayBasketballUrl;
-    return null;
-  }
-
   get gameDetailUrl(): string {
     return `${DeepLink.instance.appUrl}/game_detail`;
   }
 
   // Loaders --------------------------------------------------------------------------------------------------------
-
-  /** The games query: "?id=…" or "?start=…", "&end=…", "&sport=…" (repeated), "&limit=…", values encoded. */
-  buildGamesQuery(options: LoadGamesOptions = {}): string {
-    const query = new URLSearchParams();
-    let start = options.startDate ?? null;
-    if (notEmpty(options.id)) query.append('id', options.id);
-    else start ??= AppDateTime.instance.now;
-    if (start) query.append('start', utcDateText(start));
-    if (options.endDate) query.append('end', utcDateText(options.endDate));
-    for (const sport of options.sports ?? []) if (notEmpty(sport)) query.append('sport', sport);
-    if (options.limit != null && options.limit > 0) query.append('limit', String(options.limit));
-    const text = query.toString();
-    return text.length > 0 ? `?${text}` : '';
-  }
 
   loadGames(options: LoadGamesOptions = {}): Promise<Game[] | null> {
     return requests.use((m) => m.loadGames(this, options), null);

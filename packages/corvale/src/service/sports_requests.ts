@@ -3,6 +3,8 @@ import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
+import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
+import { zeroPadded as pad } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { Game } from '../model/sport/game.ts';
 import { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
 import { Roster } from '../model/sport/roster.ts';
@@ -18,6 +20,25 @@ import type { LoadGamesOptions, Sports } from './sports.ts';
 
 function notEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.length > 0;
+}
+
+/** "MM/dd/yyyy" of the instant's UTC calendar date. */
+function utcDateText(date: Date): string {
+  return `${pad(date.getUTCMonth() + 1)}/${pad(date.getUTCDate())}/${date.getUTCFullYear()}`;
+}
+
+/** The games query: "?id=…" or "?start=…", "&end=…", "&sport=…" (repeated), "&limit=…", values encoded. */
+export function buildGamesQuery(options: LoadGamesOptions = {}): string {
+  const query = new URLSearchParams();
+  let start = options.startDate ?? null;
+  if (notEmpty(options.id)) query.append('id', options.id);
+  else start ??= AppDateTime.instance.now;
+  if (start) query.append('start', utcDateText(start));
+  if (options.endDate) query.append('end', utcDateText(options.endDate));
+  for (const sport of options.sports ?? []) if (notEmpty(sport)) query.append('sport', sport);
+  if (options.limit != null && options.limit > 0) query.append('limit', String(options.limit));
+  const text = query.toString();
+  return text.length > 0 ? `?${text}` : '';
 }
 
 /** The address of a sport's list or object; null without a sports service URL or a short name. */
@@ -39,7 +60,7 @@ async function get(url: string): Promise<NetworkResponse | null> {
 export async function loadGames(sports: Sports, options: LoadGamesOptions): Promise<Game[] | null> {
   const base = sports.sportsServiceUrl;
   if (base == null) return null;
-  const response = await get(`${base}/api/v2/games${sports.buildGamesQuery(options)}`);
+  const response = await get(`${base}/api/v2/games${buildGamesQuery(options)}`);
   if (response?.statusCode !== 200) {
     Log.e(`Failed to load games. Reason: ${response?.body ?? 'null'}`);
     return null;

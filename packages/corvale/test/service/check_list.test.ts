@@ -13,6 +13,7 @@ import { FakeNetwork, reply } from 'velmora_plugin/test/service/events_doubles.t
 import { fakeAuth } from 'velmora_plugin/test/service/polls_doubles.ts';
 import { CheckList, requestGroupAction } from '../../src/service/check_list.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
+import { loadNotes, popPage, processButtonPage, pushPage, saveNotes, setCurrentNotes } from '../../src/service/check_list_pages.ts';
 
 const contentUrl = 'https://content.test/content';
 const gatewayUrl = 'https://gateway.test/gateway';
@@ -148,8 +149,8 @@ describe('completion', () => {
   it('completes button pages by their buttons; a completing button twice posts twice and stores once', async () => {
     const list = await start();
     expect(list.isProgressStepCompleted(1)).toBe(false);
-    list.processButtonPage(completes, 'p1');
-    list.processButtonPage(completes, 'p1');
+    processButtonPage(list, completes, 'p1');
+    processButtonPage(list, completes, 'p1');
     expect(notified.filter((n) => n.name === CheckList.notifyPageCompleted)).toHaveLength(2);
     expect(notified[0].param).toEqual({ talbrook_onboarding: 'p1' });
     expect(list.isProgressStepCompleted(1)).toBe(true);
@@ -193,14 +194,14 @@ describe('completion', () => {
     const list = await start();
     const request = { widget_action: { name: requestGroupAction, params: { group_name: 'Keystart Cohort 2026' } } };
     // A second tap while the first request runs sends nothing.
-    list.processButtonPage(request, 'g3');
-    list.processButtonPage(request, 'g3');
+    processButtonPage(list, request, 'g3');
+    processButtonPage(list, request, 'g3');
     await list.approvalGroupsResolved;
     // The request runs once its code has loaded; then a turn lets a second request, were there one, arrive too.
     await vi.waitFor(() => expect(groups.requested).toEqual(['cohort']));
     await new Promise((r) => setTimeout(r, 0));
     expect(groups.requested).toEqual(['cohort']);
-    list.processButtonPage(request, 'g3');
+    processButtonPage(list, request, 'g3');
     await vi.waitFor(() => expect(groups.requested).toEqual(['cohort', 'cohort']));
   });
 
@@ -214,7 +215,7 @@ describe('completion', () => {
     groups.found = [Object.assign(group('cohort', 'Keystart Cohort 2026'), { currentMember: status ? Member.fromJson({ id: 'm1', status }) : null })];
     groups.accepts = accepts;
     const list = await start();
-    list.processButtonPage({ widget_action: { name: requestGroupAction, params: { group_name: 'Keystart Cohort 2026' } } }, 'g3');
+    processButtonPage(list, { widget_action: { name: requestGroupAction, params: { group_name: 'Keystart Cohort 2026' } } }, 'g3');
     await vi.waitFor(() => expect(AppToast.pending).toEqual([message]));
     expect(groups.requested).toEqual(requested);
   });
@@ -223,13 +224,13 @@ describe('completion', () => {
 describe('navigation', () => {
   it('grows the stack within a step, resets it for another step, and never pops the last page', async () => {
     const list = await start();
-    list.pushPage(list.getPage({ id: 'p1b' }));
+    pushPage(list, list.getPage({ id: 'p1b' }));
     expect(list.navigationPages).toEqual(['p1', 'p1b']);
-    list.pushPage(list.getPage({ id: 'p2' }));
+    pushPage(list, list.getPage({ id: 'p2' }));
     expect(list.navigationPages).toEqual(['p2']);
-    list.popPage();
+    popPage(list);
     expect(list.navigationPages).toEqual(['p2']);
-    list.pushPage({ id: 'missing' });
+    pushPage(list, { id: 'missing' });
     expect(list.navigationPages).toEqual(['p2']);
   });
 
@@ -242,15 +243,15 @@ describe('navigation', () => {
     groups.memberOf = new Set(['cohort']);
     const list = await start();
     await list.approvalGroupsResolved;
-    for (const id of done) list.processButtonPage(completes, id);
-    list.pushPage(list.getPage({ id: from }));
-    list.processButtonPage(button, from);
+    for (const id of done) processButtonPage(list, completes, id);
+    pushPage(list, list.getPage({ id: from }));
+    processButtonPage(list, button, from);
     expect(list.currentPageId).toBe(target);
   });
 
   it('posts the swipe of a button', async () => {
     const list = await start();
-    list.processButtonPage({ swipe_page: 'p2b' }, 'p2');
+    processButtonPage(list, { swipe_page: 'p2b' }, 'p2');
     expect(notified.find((n) => n.name === CheckList.notifySwipeToPage)?.param).toEqual({ talbrook_onboarding: 'p2b' });
   });
 });
@@ -259,12 +260,12 @@ describe('notes', () => {
   it('adds a note of a page once', async () => {
     const list = await start();
     const notes: unknown[] = [];
-    expect(list.setCurrentNotes(notes, 'p1')).toBe('p1');
-    expect(list.setCurrentNotes(notes, 'p1')).toBe('p1');
+    expect(setCurrentNotes(list, notes, 'p1')).toBe('p1');
+    expect(setCurrentNotes(list, notes, 'p1')).toBe('p1');
     expect(notes).toEqual([{ id: 'p1', title: 'Step 1: Welcome' }]);
-    expect(list.setCurrentNotes(notes, 'missing')).toBeNull();
-    list.saveNotes(notes);
-    expect(list.loadNotes()).toEqual(notes);
+    expect(setCurrentNotes(list, notes, 'missing')).toBeNull();
+    saveNotes(list, notes);
+    expect(loadNotes(list)).toEqual(notes);
   });
 });
 

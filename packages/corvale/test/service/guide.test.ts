@@ -11,6 +11,7 @@ import { AppDeviceCalendarEvent } from '../../src/service/app_device_calendar_en
 import { Guide, GuideContentSource, GuideFavorite, GuideSection, guideContentSourceFromString, guideContentSourceToString } from '../../src/service/guide.ts';
 import { AuthCard } from '../../src/model/auth_card.ts';
 import { createGuide, entry, installGuideWorld, type GuideWorld } from './guide_support.ts';
+import { guideContentList, guidePromotedList, guideRemindersList } from '../../src/service/guide_lists.ts';
 
 let world: GuideWorld;
 beforeEach(async () => {
@@ -51,9 +52,9 @@ describe('entryValue', () => {
     const guide = await createGuide();
     expect(guide.entryValue(entry('x', { content_ref: 'full' }), 'title')).toBeNull();
     expect(guide.entryTitle(entry('x', { list_title: '<b>Bold</b>&amp;more' }))).toBe('Bold more');
-    expect(guide.getContentList('For students')).toBeNull();
-    expect(guide.promotedList).toBeNull();
-    expect(guide.remindersList).toBeNull();
+    expect(guideContentList(guide, 'For students')).toBeNull();
+    expect(guidePromotedList(guide)).toBeNull();
+    expect(guideRemindersList(guide)).toBeNull();
   });
 });
 
@@ -77,7 +78,7 @@ describe('promotedList', () => {
     world.auth.userPrefs = null;
     world.auth.card = new AuthCard({ role: 'Undergraduate', studentLevel: '2U' });
     const guide = await createGuide([entry('e', { promotion }), entry('plain')]);
-    expect(guide.promotedList!.map((e) => e._id)).toEqual(expected ? ['e'] : []);
+    expect(guidePromotedList(guide)!.map((e) => e._id)).toEqual(expected ? ['e'] : []);
   });
 
   it('evaluates role rules against the preferences and fails card rules without a card', async () => {
@@ -89,7 +90,7 @@ describe('promotedList', () => {
       entry('card', { promotion: { card: { role: 'undergraduate' } } }),
       entry('by-ref', { content_ref: 'student' }),
     ]);
-    expect(guide.promotedList!.map((e) => e._id)).toEqual(['student', 'not-visitor', 'by-ref']);
+    expect(guidePromotedList(guide)!.map((e) => e._id)).toEqual(['student', 'not-visitor', 'by-ref']);
   });
 });
 
@@ -111,7 +112,7 @@ describe('remindersList and sections', () => {
   ])('lists today on, by date, ties in content order (%s)', async (_, zoned) => {
     if (!zoned) vi.spyOn(world.clock, 'universityLocation', 'get').mockReturnValue(null);
     const guide = await createGuide(content);
-    expect(guide.remindersList!.map((e) => e._id)).toEqual(['today-1', 'today-2', 'later']);
+    expect(guideRemindersList(guide)!.map((e) => e._id)).toEqual(['today-1', 'today-2', 'later']);
     expect(guide.reminderSectionDate(guide.entryById('later'))).toEqual(new Date(2026, 10, 1));
   });
 
@@ -120,8 +121,8 @@ describe('remindersList and sections', () => {
     const october = GuideSection.fromGuideEntry(guide.entryById('today-1'));
     const november = GuideSection.fromGuideEntry(guide.entryById('later'));
     expect(october.equals(november)).toBe(false);
-    expect(guide.getContentList('For students', { section: october })!.map((e) => e._id)).toEqual(['yesterday', 'today-1', 'today-2']);
-    expect(guide.getContentList('For students', { category: 'Campus Reminders', section: new GuideSection('Deadlines') })!.map((e) => e._id)).toEqual(['bad', 'none', 'ordinary']);
+    expect(guideContentList(guide, 'For students', { section: october })!.map((e) => e._id)).toEqual(['yesterday', 'today-1', 'today-2']);
+    expect(guideContentList(guide, 'For students', { category: 'Campus Reminders', section: new GuideSection('Deadlines') })!.map((e) => e._id)).toEqual(['bad', 'none', 'ordinary']);
   });
 
   it('orders, compares and hashes sections', () => {

@@ -8,6 +8,7 @@ import { AppFirebaseMessaging } from '../../src/service/app_firebase_messaging.t
 import { LiveGame } from '../../src/model/livestats/live_game.ts';
 import { installSportsWorld, type SportsWorld } from './sports_support.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
+import { addTopic, removeTopic, topicCount } from '../../src/service/live_stats_topics.ts';
 
 /** A push service whose topic answers the test releases one by one. */
 class ScriptedMessaging extends FirebaseMessaging {
@@ -121,7 +122,7 @@ describe('live games', () => {
     stats.createService();
     await stats.initService();
     NotificationService.instance.notify(AppFirebaseMessaging.notifyScoreMessage, snapshot('g1', '14'));
-    stats.addTopic('football');
+    addTopic(stats, 'football');
     expect([stats.isInitialized, stats.getLiveGame('g1'), messaging.calls, world.network.sent.length]).toEqual([false, null, [], 0]);
   });
 });
@@ -133,8 +134,8 @@ describe('topic holds', () => {
     ['add, remove, remove, add', ['+', '-', '-', '+'], ['+football', '-football', '+football']],
   ])('%s', async (_label, steps, calls) => {
     for (const step of steps) {
-      if (step === '+') stats.addTopic('football');
-      else stats.removeTopic('football');
+      if (step === '+') addTopic(stats, 'football');
+      else removeTopic(stats, 'football');
     }
     await flush();
     expect(messaging.calls).toEqual(calls);
@@ -142,23 +143,23 @@ describe('topic holds', () => {
 
   it('sends one topic’s requests in call order, an unsubscribe after its subscribe’s answer', async () => {
     messaging.autoAnswer = null;
-    stats.addTopic('football');
-    stats.removeTopic('football');
+    addTopic(stats, 'football');
+    removeTopic(stats, 'football');
     await flush();
     expect(messaging.calls).toEqual(['+football']);
     messaging.pending[0]!.resolve(true);
     await flush();
     expect(messaging.calls).toEqual(['+football', '-football']);
-    expect(stats.topicCount('football')).toBe(0);
+    expect(topicCount(stats, 'football')).toBe(0);
   });
 
   it('retries a failed subscription at the next first hold', async () => {
     messaging.autoAnswer = false;
-    stats.addTopic('mbball');
+    addTopic(stats, 'mbball');
     await flush();
-    stats.removeTopic('mbball');
+    removeTopic(stats, 'mbball');
     messaging.autoAnswer = true;
-    stats.addTopic('mbball');
+    addTopic(stats, 'mbball');
     await flush();
     expect(messaging.calls).toEqual(['+mbball', '-mbball', '+mbball']);
   });

@@ -10,6 +10,7 @@ import { Game } from '../../src/model/sport/game.ts';
 import { SportDefinition } from '../../src/model/sport/sport_details.ts';
 import { gameJson } from '../model/sport/sport_support.ts';
 import { createSports, followSports, installSportsWorld, sportsUrl, type SportsWorld } from './sports_support.ts';
+import { getGameDayGuideUrl, isAllSportsSelected, switchAllSports } from '../../src/ui/athletics/athletics_rules.ts';
 
 let world: SportsWorld;
 let sports: Sports;
@@ -190,11 +191,11 @@ describe('catalogue, caches and daily checks', () => {
 
   it('selects and switches all sports of a list', () => {
     const list = SportDefinition.listFromJson(JSON.parse(catalogue(['a', 'A', 'men'], ['b', 'B', 'men'])))!;
-    expect(Sports.isAllSportsSelected(list, new Set(['a', 'b', 'c']))).toBe(true);
-    expect(Sports.isAllSportsSelected(list, new Set(['a']))).toBe(false);
-    expect([...Sports.switchAllSports(list, new Set(['a']), true)]).toEqual(['b']);
-    expect([...Sports.switchAllSports(list, new Set(['a']), false)]).toEqual(['a']);
-    expect([Sports.getGameDayGuideUrl('football'), Sports.getGameDayGuideUrl('mbball'), Sports.getGameDayGuideUrl('wbball')]).toEqual(['https://guide.test/football', 'https://guide.test/mbball', null]);
+    expect(isAllSportsSelected(list, new Set(['a', 'b', 'c']))).toBe(true);
+    expect(isAllSportsSelected(list, new Set(['a']))).toBe(false);
+    expect([...switchAllSports(list, new Set(['a']), true)]).toEqual(['b']);
+    expect([...switchAllSports(list, new Set(['a']), false)]).toEqual(['a']);
+    expect([getGameDayGuideUrl('football'), getGameDayGuideUrl('mbball'), getGameDayGuideUrl('wbball')]).toEqual(['https://guide.test/football', 'https://guide.test/mbball', null]);
   });
 });
 

@@ -4,7 +4,8 @@ import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { VoterRule } from '../../src/model/voter.ts';
 import { CampusDateTime } from '../../src/service/app_datetime.ts';
-import { ruleForDay, Voter } from '../../src/service/voter.ts';
+import { Voter } from '../../src/service/voter.ts';
+import { ruleForDay, voterRuleForToday, voterRules } from '../../src/service/voter_rules.ts';
 import { freshWorld, installAppStorage } from './app_support.ts';
 
 class FakeAssets extends Assets {
@@ -50,18 +51,18 @@ describe('the rule of the day', () => {
     const decode = vi.spyOn(VoterRule, 'listFromJson');
     await voter.initService();
     expect(decode).not.toHaveBeenCalled();
-    expect(voter.rules!.map((r) => r.nrvTitle)).toEqual(['autumn', 'winter']);
-    expect(voter.rules).toBe(voter.rules);
+    expect(voterRules(voter)!.map((r) => r.nrvTitle)).toEqual(['autumn', 'winter']);
+    expect(voterRules(voter)).toBe(voterRules(voter));
     expect(decode).toHaveBeenCalledTimes(1);
     decode.mockRestore();
     const storage = (await import('../../src/service/app_storage.ts')).AppStorage.instance;
     storage.offsetDate = new Date(2026, 9, 5, 12);
-    expect(voter.getVoterRuleForToday()?.nrvTitle).toBe('autumn');
+    expect(voterRuleForToday(voter)?.nrvTitle).toBe('autumn');
     storage.offsetDate = new Date(2026, 11, 5, 12);
-    expect(voter.getVoterRuleForToday()?.nrvTitle).toBe('winter');
+    expect(voterRuleForToday(voter)?.nrvTitle).toBe('winter');
     assets.entries['voter.rules'] = { not: 'a list' };
     NotificationService.instance.notify(Assets.notifyChanged);
-    expect(voter.getVoterRuleForToday()).toBeNull();
+    expect(voterRuleForToday(voter)).toBeNull();
     voter.destroyService();
   });
 });

@@ -12,6 +12,7 @@ import { startTestBackend, type TestBackend } from '../../../backend_dev/src/tes
 import { WellnessRingDefinition, WellnessRingRecord } from '../../src/model/wellness/wellness_ring.ts';
 import { WellnessRings, WellnessRingsStatus } from '../../src/service/wellness_rings.ts';
 import { freshWorld, installAppConfig } from './app_support.ts';
+import { accomplishmentsHistory } from '../../src/service/wellness_rings_history.ts';
 
 const wellnessUrl = 'https://wellness.test/wellness';
 const now = new Date(2024, 2, 5, 15, 0, 0); // Tuesday 5 March 2024, 15:00 local
@@ -100,7 +101,7 @@ describe("today's value, completion and accomplishment", () => {
     server.records = [{ ring_id: 'water', value: 1.0, date_created: new Date(2024, 2, 5, 0, 0, 0).toISOString() }];
     const rings = await start();
     expect(rings.getRingDailyValue('water')).toBe(0);
-    expect([...rings.getAccomplishmentsHistory().keys()]).toEqual([]);
+    expect([...accomplishmentsHistory(rings).keys()]).toEqual([]);
     expect(rings.haveHistory).toBe(true);
 
     const tap = (value: number) => rings.addRecord(new WellnessRingRecord({ ringId: 'water', value, dateCreatedUtc: new Date() }));
@@ -121,7 +122,7 @@ describe("today's value, completion and accomplishment", () => {
     await tap(1);
     expect(notified.map((n) => n.name)).toContain(WellnessRings.notifyUserRingsAccomplished);
     // The midnight tap belongs to today's group of the history.
-    const today = rings.getAccomplishmentsHistory().get('2024-03-05T00:00:00.000');
+    const today = accomplishmentsHistory(rings).get('2024-03-05T00:00:00.000');
     expect(today?.[0].achievedValue).toBe(9);
   });
 
@@ -140,7 +141,7 @@ describe('history', () => {
     const tap = (ringId: string, day: number, minute = 0) => ({ ring_id: ringId, value: 1.0, date_created: at(day, 9, minute) });
     server.records = [tap('a', -4), tap('a', -4, 1), tap('late', -2), tap('a', -2), tap('a', -2, 1), tap('a', -1), tap('a', -1, 1), tap('late', -1)];
     const rings = await start();
-    const history = rings.getAccomplishmentsHistory();
+    const history = accomplishmentsHistory(rings);
     // Day -4: goal 2 reached. Day -2: the goal-4 version was made before that day ended, so 2 taps miss it;
     // "late" did not exist yet. Day -1: goal 4 missed, "late" reached.
     expect([...history.entries()].map(([day, list]) => [day, list.map((a) => `${a.ringData.ringId}:${a.achievedValue}/${a.ringData.goal}`)])).toEqual([
@@ -304,7 +305,7 @@ describe('against the back end', () => {
     await rings.startupLoaded;
     expect(rings.wellnessRings?.map((d) => `${d.name}:${d.goal}`)).toEqual(['Water:8', 'Movement:1', 'Reading:2.5']);
     expect(rings.getRingDailyValue('ring-water')).toBe(2);
-    expect(rings.getAccomplishmentsHistory().size).toBeGreaterThanOrEqual(9);
+    expect(accomplishmentsHistory(rings).size).toBeGreaterThanOrEqual(9);
     expect(rings.canAddRing).toBe(true);
     expect(await rings.addRing(new WellnessRingDefinition({ ringId: 'id_predefined_0', name: 'Hobby', goal: 1, unit: 'session', colorHex: '#f5821e', dateCreatedUtc: new Date() }))).toBe(true);
     expect(rings.canAddRing).toBe(false);

@@ -4,30 +4,15 @@ import type { NetworkHeaders } from './network.ts';
 import { Config } from './config.ts';
 import { Auth2 } from './auth2.ts';
 import { DeepLink, parseUri } from './deep_link.ts';
-import { AppDateTime } from './app_datetime.ts';
 import { Log } from './log.ts';
 import type { Event } from '../model/event.ts';
 import { eventModel } from '../model/model_slots.ts';
 import { Explore, type ExploreJsonHandler } from '../model/explore.ts';
-import type { UserRole } from '../model/auth2.ts';
 import type { JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
-import { zeroPadded as pad } from '../utils/date_time_utils.ts';
-
-/** The time window of an event list load. */
-export enum EventTimeFilter {
-  upcoming = 'upcoming',
-  today = 'today',
-  next7Day = 'next7Day',
-  thisWeekend = 'thisWeekend',
-  next30Days = 'next30Days',
-}
-
-/** "EventTimeFilter.<name>". */
-export function eventTimeFilterToString(filter: EventTimeFilter | null | undefined): string | null {
-  return filter ? `EventTimeFilter.${filter}` : null;
-}
+import type { EventTimeFilter } from './event_time_filter.ts';
+export { EventTimeFilter, eventTimeFilterToString } from './event_time_filter.ts';
 
 /** A page of an event list: its events (series of the page folded), and how many rows of the list it held. */
 export interface EventsPage {
@@ -55,29 +40,6 @@ export interface EventsPagePosition {
 
 /** The query parameters of an event deep link ("event_id" holds the event's id). */
 export type EventDetailParams = Record<string, string>;
-
-const audiencesOfRole: Record<string, readonly string[]> = {
-  student: ['students'],
-  alumni: ['alumni'],
-  employee: ['faculty', 'staff'],
-  fan: ['public'],
-  parent: ['parents'],
-  visitor: ['public'],
-  resident: ['public'],
-  talbrook: [],
-};
-
-const SECOND = 1000;
-const DAY = 86_400 * SECOND;
-
-/**
- * A campus wall-clock time held as if it were UTC, so that day arithmetic and formatting work on the clock's own
- * fields, independent of the device's zone and of daylight-saving changes.
- */
-function naiveText(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
 
 const requests = lazyModule(() => import('./events_requests.ts'));
 
@@ -169,101 +131,6 @@ export class Events extends Service implements NotificationsListener, ExploreJso
     const result = headers ?? {};
     Object.assign(result, this.stdEventsHeaders);
     return result;
-  }
-
-  // Queries --------------------------------------------------------------------------------------------------------
-
-  /** The user's audiences by role, each once, in the order of the roles; null without roles. */
-  static targetAudienceFromUserRoles(roles: Set<UserRole> | null | undefined): Set<string> | null {
-    if (!roles || roles.size === 0) return null;
-    const audiences = new Set<string>();
-    for (const role of roles) {
-      for (const audience of audiencesOfRole[role.value] ?? []) audiences.add(audience);
-    }
-    return audiences;
-  }
-
-  /** "now" on the campus clock, as a naive wall-clock value; the device clock when the campus zone is not known. */
-  protected _campusNow(): number {
-    const now = AppDateTime.instance.now;
-    const campus = AppDateTime.instance.getUniLocalTimeFromUtcTime(now) ?? now;
-    return Date.UTC(campus.getFullYear(), campus.getMonth(), campus.getDate(), campus.getHours(), campus.getMinutes(), campus.getSeconds());
-  }
-
-  /** The window parameters of a filter: "endDate.gte=S", or "startDate.lte=T&endDate.gte=S"; null without a filter. */
-  constructEventTimeFilterParams(filter: EventTimeFilter | null | undefined): string | null {
-    if (!filter) return null;
-    const now = this._campusNow();
-    const today = new Date(now);
-    const y = today.getUTCFullYear();
-    const m = today.getUTCMonth();
-    const d = today.getUTCDate();
-    let start = now;
-    let end: number | null = null;
-    switch (filter) {
-      case EventTimeFilter.upcoming:
-        break;
-      case EventTimeFilter.today:
-        end = Date.UTC(y, m, d, 23, 59, 59);
-        break;
-      case EventTimeFilter.next7Day:
-        end = now + 6 * DAY;
-        break;
-      case EventTimeFilter.thisWeekend: {
-        const weekday = today.getUTCDay() === 0 ? 7 : today.getUTCDay();
-        const saturday = Date.UTC(y, m, d + (6 - weekday), 0, 0, 0);
-        if (now < saturday) start = saturday;
-        end = Date.UTC(y, m, d + (7 - weekday), 23, 59, 59);
-        break;
-      }
-      case EventTimeFilter.next30Days: {
-        const later = new Date(now + 30 * DAY);
-        end = Date.UTC(later.getUTCFullYear(), later.getUTCMonth(), later.getUTCDate(), 23, 59, 59);
-        break;
-      }
-      default:
-        return null;
-    }
-    const gte = `endDate.gte=${naiveText(start)}`;
-    return end === null ? gte : `startDate.lte=${naiveText(end)}&${gte}`;
-  }
-
-  /** One "title=" part per word of the search text, joined by "&"; null when there are no words. */
-  constructSearchParams(searchText: string | null | undefined): string | null {
-    const words = (searchText ?? '').split(/\s+/).filter((w) => w.length > 0);
-    return words.length > 0 ? words.map((w) => `title=${encodeURIComponent(w)}`).join('&') : null;
-  }
-
-  /**
-   * The query of a list load, "?" included; the empty text when there is nothing to ask. `position` pages the list:
-   * its fixed window in place of the filter's window of now, and its cursor.
-   */
-  buildEventsQueryParameters(
-    searchText: string | null | undefined,
-    filter: EventTimeFilter | null | undefined,
-    categories: Iterable<string> | null | undefined,
-    tags: Iterable<string> | null | undefined,
-    limit: number | null | undefined,
-    offset?: number | null,
-    position?: EventsPagePosition | null,
-  ): string {
-    const parts: string[] = [];
-    const search = this.constructSearchParams(searchText);
-    if (search) parts.push(search);
-    const window = position && position.window !== undefined ? position.window : this.constructEventTimeFilterParams(filter);
-    if (window) parts.push(window);
-    if (position?.cursor) parts.push(`cursor=${encodeURIComponent(position.cursor)}`);
-    const audiences = Events.targetAudienceFromUserRoles(Auth2.instance.prefs?.roles);
-    for (const audience of audiences ?? []) parts.push(`targetAudience=${encodeURIComponent(audience)}`);
-    if (typeof limit === 'number' && limit > 0) parts.push(`limit=${Math.trunc(limit)}`);
-    if (typeof offset === 'number' && offset > 0) parts.push(`offset=${Math.trunc(offset)}`);
-    for (const category of categories ?? []) {
-      if (category) parts.push(`category=${encodeURIComponent(category)}`);
-    }
-    for (const tag of tags ?? []) {
-      if (tag) parts.push(`tags=${encodeURIComponent(tag)}`);
-    }
-    return parts.length > 0 ? `?${parts.join('&')}` : '';
   }
 
   // Loading --------------------------------------------------------------------------------------------------------

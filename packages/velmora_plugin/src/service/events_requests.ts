@@ -7,6 +7,7 @@ import { Event } from '../model/event.ts';
 import { JsonUtils, isJsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { Events, EventTimeFilter, type EventsPage, type EventsPagePosition } from './events.ts';
+import { buildEventsQueryParameters, constructEventTimeFilterParams } from './events_query.ts';
 
 // The requests of the events client that screens make on a user's action, and the assembly of their replies.
 // Loaded on the first of them; `Events` checks that the back end is configured and hands over its address.
@@ -43,8 +44,8 @@ function isEventRow(row: unknown): boolean {
 async function loadList(events: Events, base: string, filter: EventTimeFilter | null | undefined, options: ListOptions, asked: EventsPagePosition | null): Promise<EventsPage | null> {
   try {
     // A list's first page fixes its window: the next pages ask for the same one.
-    const position = asked && asked.window === undefined ? { ...asked, window: events.constructEventTimeFilterParams(filter) } : asked;
-    const query = events.buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0, position?.cursor ? null : position?.offset, position);
+    const position = asked && asked.window === undefined ? { ...asked, window: constructEventTimeFilterParams(filter) } : asked;
+    const query = buildEventsQueryParameters(options.searchText, filter, options.categories, options.tags, options.limit ?? 0, position?.cursor ? null : position?.offset, position);
     const response = await get(events, base + query);
     if (response?.statusCode === 200) {
       // An empty list is an answer (no events match); an unreadable reply fails, and so does a page of rows none
@@ -83,7 +84,7 @@ export function loadGroupEvents(events: Events, base: string, groupId: string): 
 /** The events of a query that have not ended, series unfolded and sub-events kept; an empty list is an answer. */
 async function loadUpcoming(events: Events, base: string, params: string, what: string): Promise<Event[] | null> {
   try {
-    const window = events.constructEventTimeFilterParams(EventTimeFilter.upcoming);
+    const window = constructEventTimeFilterParams(EventTimeFilter.upcoming);
     const response = await get(events, `${base}?${params}${window ? `&${window}` : ''}`);
     if (response?.statusCode === 200) {
       // An empty list is an answer (none of these events is known any more); only an unreadable reply fails.
@@ -191,7 +192,7 @@ export async function buildEventsForSuperEvent(events: Events, base: string | nu
   }
   if (base === null) return;
   try {
-    const window = events.constructEventTimeFilterParams(filter);
+    const window = constructEventTimeFilterParams(filter);
     const response = await get(events, `${base}?superEventId=${encodeURIComponent(id)}${window ? `&${window}` : ''}`);
     if (response?.statusCode !== 200) return;
     for (const element of JsonUtils.decodeList(response.body) ?? []) {

@@ -5,7 +5,6 @@ import { Auth2 } from './auth2.ts';
 import { Storage } from './storage.ts';
 import { FirebaseMessaging, type MessagingTopics } from './firebase_messaging.ts';
 import { AppLivecycle, RefreshOnResume } from './app_livecycle.ts';
-import { Log } from './log.ts';
 import type { InboxMessage } from '../model/inbox.ts';
 import { InboxUserInfo } from '../model/inbox_user_info.ts';
 import { FirstFrame } from './first_frame.ts';
@@ -19,10 +18,7 @@ import type { InboxMessagesPage, InboxMessagesQuery } from './inbox_requests.ts'
  */
 const requests = lazyModule(() => import('./inbox_requests.ts'));
 
-type Topic = string | null | undefined;
-
-/** What a topic change gives when the kept set already was as asked. */
-const unchanged = Symbol('unchanged');
+export type Topic = string | null | undefined;
 
 /**
  * The notifications back end: registers the device's push token for the current user, subscribes push topics,
@@ -50,7 +46,8 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
   private _tokenRetry: ReturnType<typeof setTimeout> | null = null;
   private _tokenFailures = 0;
   private _isReady = false;
-  private _userInfo: InboxUserInfo | null = null;
+  /** The user's record (also for the topics' bookkeeping, inbox_requests.ts). */
+  _userInfo: InboxUserInfo | null = null;
   private readonly _resume = new RefreshOnResume(
     () => Config.instance.refreshTimeout,
     () => {
@@ -121,7 +118,7 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     return this._userInfo;
   }
 
-  private get _url(): string | null {
+  get _url(): string | null {
     const url = Config.instance.notificationsUrl;
     return url != null && url.length > 0 ? url : null;
   }
@@ -130,7 +127,7 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
     return Auth2.instance.account?.id ?? null;
   }
 
-  private get _isSignedIn(): boolean {
+  get _isSignedIn(): boolean {
     return this._accountId != null;
   }
 
@@ -174,87 +171,16 @@ export class Inbox extends Service implements NotificationsListener, MessagingTo
 
   /**
    * Remembers the topic and subscribes it on the back end; the topic is forgotten again when that fails. A topic that
-   * is kept already sends nothing: the kept set is what the back end holds for this device.
+   * is kept already sends nothing: the kept set is what the back end holds for this device. The topics' bookkeeping
+   * loads with the requests (inbox_requests.ts); where they cannot load, the subscription has failed.
    */
   async subscribeToTopic(token: string | null | undefined, topic: Topic): Promise<boolean> {
-    const undo = this._storeTopic(topic);
-    if (undo === unchanged && token) return true;
-    const result = await this._manageFCMSubscription('subscribe', token, topic);
-    if (!result) {
-      if (undo !== unchanged) undo?.();
-      Log.e(`Unable to subscribe to topic: ${topic}`);
-    }
-    return result;
+    return requests.use((m) => m.subscribeToTopic(this, token, topic), false);
   }
 
   /** Forgets the topic and unsubscribes it on the back end; the topic is kept again when that fails. */
   async unsubscribeFromTopic(token: string | null | undefined, topic: Topic): Promise<boolean> {
-    const undo = this._removeStoredTopic(topic);
-    if (undo === unchanged && token) return true;
-    const result = await this._manageFCMSubscription('unsubscribe', token, topic);
-    if (!result) {
-      if (undo !== unchanged) undo?.();
-      Log.e(`Unable to unsubscribe from topic: ${topic}`);
-    }
-    return result;
-  }
-
-  /**
-   * Adds a topic to where the user's topics live; gives the step that takes it back, `unchanged` when it was kept
-   * already, null when there is nowhere to keep it (a signed-in user whose record is not loaded).
-   */
-  private _storeTopic(topic: Topic): (() => void) | typeof unchanged | null {
-    if (topic == null) return null;
-    if (!this._isSignedIn) {
-      const storage = Storage.instance;
-      const topics = storage.inboxFirebaseMessagingSubscriptionTopics ?? new Set<string>();
-      if (topics.has(topic)) return unchanged;
-      topics.add(topic);
-      storage.inboxFirebaseMessagingSubscriptionTopics = topics;
-      return () => storage.removeInboxFirebaseMessagingSubscriptionTopic(topic);
-    }
-    const info = this._userInfo;
-    if (info == null) return null;
-    const topics = (info.topics ??= new Set<string>());
-    if (topics.has(topic)) return unchanged;
-    topics.add(topic);
-    this._saveUserInfo();
-    return () => {
-      topics.delete(topic);
-      this._saveUserInfo();
-    };
-  }
-
-  private _removeStoredTopic(topic: Topic): (() => void) | typeof unchanged | null {
-    if (topic == null) return null;
-    if (!this._isSignedIn) {
-      const storage = Storage.instance;
-      const topics = storage.inboxFirebaseMessagingSubscriptionTopics;
-      if (topics == null || !topics.has(topic)) return unchanged;
-      topics.delete(topic);
-      storage.inboxFirebaseMessagingSubscriptionTopics = topics;
-      return () => storage.addInboxFirebaseMessagingSubscriptionTopic(topic);
-    }
-    const info = this._userInfo;
-    if (info == null) return null;
-    const topics = info.topics;
-    if (topics == null || !topics.delete(topic)) return unchanged;
-    this._saveUserInfo();
-    return () => {
-      topics.add(topic);
-      this._saveUserInfo();
-    };
-  }
-
-  /** Keeps the held record's topics across starts, so that a start does not send them again. */
-  private _saveUserInfo(): void {
-    Storage.instance.inboxUserInfo = this._userInfo;
-  }
-
-  private async _manageFCMSubscription(action: 'subscribe' | 'unsubscribe', token: string | null | undefined, topic: Topic): Promise<boolean> {
-    const url = this._url;
-    if (url == null || !topic || !token) return false;
-    return requests.use((m) => m.manageSubscription(url, action, token, topic), false);
+    return requests.use((m) => m.unsubscribeFromTopic(this, token, topic), false);
   }
 
   // User record -----------------------------------------------------------------------------------------------------

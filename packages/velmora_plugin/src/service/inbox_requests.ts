@@ -1,7 +1,7 @@
 import { Network, jsonContentHeaders } from './network.ts';
 import { isAcceptedReply } from './network_reply.ts';
 import { Auth2 } from './auth2.ts';
-import type { Inbox } from './inbox.ts';
+import type { Inbox, Topic } from './inbox.ts';
 import { Storage } from './storage.ts';
 import { Log } from './log.ts';
 import { Config } from './config.ts';
@@ -74,6 +74,93 @@ export async function manageSubscription(url: string, action: 'subscribe' | 'uns
     auth: Auth2.instance,
   });
   return response?.statusCode === 200;
+}
+
+// Topics ---------------------------------------------------------------------------------------------------------------
+
+/** What a topic change gives when the kept set already was as asked. */
+const unchanged = Symbol('unchanged');
+
+/** The body of `Inbox.subscribeToTopic`. */
+export async function subscribeToTopic(inbox: Inbox, token: string | null | undefined, topic: Topic): Promise<boolean> {
+  const undo = storeTopic(inbox, topic);
+  if (undo === unchanged && token) return true;
+  const result = await manageFCMSubscription(inbox, 'subscribe', token, topic);
+  if (!result) {
+    if (undo !== unchanged) undo?.();
+    Log.e(`Unable to subscribe to topic: ${topic}`);
+  }
+  return result;
+}
+
+/** The body of `Inbox.unsubscribeFromTopic`. */
+export async function unsubscribeFromTopic(inbox: Inbox, token: string | null | undefined, topic: Topic): Promise<boolean> {
+  const undo = removeStoredTopic(inbox, topic);
+  if (undo === unchanged && token) return true;
+  const result = await manageFCMSubscription(inbox, 'unsubscribe', token, topic);
+  if (!result) {
+    if (undo !== unchanged) undo?.();
+    Log.e(`Unable to unsubscribe from topic: ${topic}`);
+  }
+  return result;
+}
+
+/**
+ * Adds a topic to where the user's topics live; gives the step that takes it back, `unchanged` when it was kept
+ * already, null when there is nowhere to keep it (a signed-in user whose record is not loaded).
+ */
+function storeTopic(inbox: Inbox, topic: Topic): (() => void) | typeof unchanged | null {
+  if (topic == null) return null;
+  if (!inbox._isSignedIn) {
+    const storage = Storage.instance;
+    const topics = storage.inboxFirebaseMessagingSubscriptionTopics ?? new Set<string>();
+    if (topics.has(topic)) return unchanged;
+    topics.add(topic);
+    storage.inboxFirebaseMessagingSubscriptionTopics = topics;
+    return () => storage.removeInboxFirebaseMessagingSubscriptionTopic(topic);
+  }
+  const info = inbox._userInfo;
+  if (info == null) return null;
+  const topics = (info.topics ??= new Set<string>());
+  if (topics.has(topic)) return unchanged;
+  topics.add(topic);
+  saveUserInfo(inbox);
+  return () => {
+    topics.delete(topic);
+    saveUserInfo(inbox);
+  };
+}
+
+function removeStoredTopic(inbox: Inbox, topic: Topic): (() => void) | typeof unchanged | null {
+  if (topic == null) return null;
+  if (!inbox._isSignedIn) {
+    const storage = Storage.instance;
+    const topics = storage.inboxFirebaseMessagingSubscriptionTopics;
+    if (topics == null || !topics.has(topic)) return unchanged;
+    topics.delete(topic);
+    storage.inboxFirebaseMessagingSubscriptionTopics = topics;
+    return () => storage.addInboxFirebaseMessagingSubscriptionTopic(topic);
+  }
+  const info = inbox._userInfo;
+  if (info == null) return null;
+  const topics = info.topics;
+  if (topics == null || !topics.delete(topic)) return unchanged;
+  saveUserInfo(inbox);
+  return () => {
+    topics.add(topic);
+    saveUserInfo(inbox);
+  };
+}
+
+/** Keeps the held record's topics across starts, so that a start does not send them again. */
+function saveUserInfo(inbox: Inbox): void {
+  Storage.instance.inboxUserInfo = inbox._userInfo;
+}
+
+function manageFCMSubscription(inbox: Inbox, action: 'subscribe' | 'unsubscribe', token: string | null | undefined, topic: Topic): Promise<boolean> {
+  const url = inbox._url;
+  if (url == null || !topic || !token) return Promise.resolve(false);
+  return manageSubscription(url, action, token, topic);
 }
 
 /** The user's record: null for a reply of no JSON, undefined when the load failed (nothing to apply). */

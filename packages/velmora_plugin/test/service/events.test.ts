@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events, EventTimeFilter, eventTimeFilterToString } from '../../src/service/events.ts';
+import { constructEventTimeFilterParams, targetAudienceFromUserRoles } from '../../src/service/events_query.ts';
 import { Event } from '../../src/model/event.ts';
 import { Explore } from '../../src/model/explore.ts';
 import { Auth2UserPrefs } from '../../src/model/auth2.ts';
@@ -63,7 +64,7 @@ describe('list queries', () => {
   it('asks for a page by limit and offset, and tells how many rows it held before series are folded', async () => {
     const series = { recurringFlag: true, recurrenceId: 4 };
     t.network.responder = () => reply(200, [eventJson('a', series), eventJson('b', series), eventJson('c')]);
-    const window = t.events.constructEventTimeFilterParams(EventTimeFilter.upcoming);
+    const window = constructEventTimeFilterParams(EventTimeFilter.upcoming);
     const page = await t.events.loadEventsPage(EventTimeFilter.upcoming, { categories: ['Music'], limit: 3, position: { window, cursor: null, offset: 6 } });
     expect(t.network.sent.map((r) => r.url)).toEqual([`${eventsUrl}?endDate.gte=2026-03-04T10:00:00&limit=3&offset=6&category=Music`]);
     expect(page!.rows).toBe(3);
@@ -97,10 +98,10 @@ describe('list queries', () => {
   });
 
   it('derives audiences from roles, null without roles', () => {
-    expect(Events.targetAudienceFromUserRoles(null)).toBeNull();
-    expect(Events.targetAudienceFromUserRoles(new Set())).toBeNull();
+    expect(targetAudienceFromUserRoles(null)).toBeNull();
+    expect(targetAudienceFromUserRoles(new Set())).toBeNull();
     t.auth.roles('talbrook');
-    expect(Events.targetAudienceFromUserRoles(t.auth.prefs!.roles)).toEqual(new Set());
+    expect(targetAudienceFromUserRoles(t.auth.prefs!.roles)).toEqual(new Set());
     expect(eventTimeFilterToString(EventTimeFilter.next7Day)).toBe('EventTimeFilter.next7Day');
   });
 
@@ -115,13 +116,13 @@ describe('list queries', () => {
     ['upcoming', [2026, 3, 1, 15, 20], EventTimeFilter.upcoming, 'endDate.gte=2026-03-01T15:20:00'],
   ])('window of %s', (_name, [y, m, d, h, min], filter, params) => {
     t.clock.at(y!, m!, d!, h!, min!);
-    expect(t.events.constructEventTimeFilterParams(filter)).toBe(params);
+    expect(constructEventTimeFilterParams(filter)).toBe(params);
   });
 
   it('writes the window on the campus clock whatever zone "now" is held in', () => {
     t.clock.current = new Date(Date.UTC(2026, 2, 7, 5, 59)); // Friday 23:59 on campus, Saturday in UTC
-    expect(t.events.constructEventTimeFilterParams(EventTimeFilter.thisWeekend)).toBe('startDate.lte=2026-03-08T23:59:59&endDate.gte=2026-03-07T00:00:00');
-    expect(t.events.constructEventTimeFilterParams(null)).toBeNull();
+    expect(constructEventTimeFilterParams(EventTimeFilter.thisWeekend)).toBe('startDate.lte=2026-03-08T23:59:59&endDate.gte=2026-03-07T00:00:00');
+    expect(constructEventTimeFilterParams(null)).toBeNull();
   });
 
   it('sends the user headers with the signed-in id, the anonymous id or "null"', async () => {

@@ -11,6 +11,7 @@ import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'v
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { platformTextScaleFactor, styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
+import { getGameDayGuideUrl } from './athletics_rules.ts';
 import { LiveStats } from '../../service/live_stats.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import type { Game } from '../../model/sport/game.ts';
@@ -60,7 +61,7 @@ function ribbonRows(game: Game) {
 export function headingOffers(game: Game) {
   const shortName = game.sport?.shortName ?? null;
   const sport = Sports.instance.getSportByShortName(shortName);
-  const guideUrl = Sports.getGameDayGuideUrl(shortName);
+  const guideUrl = getGameDayGuideUrl(shortName);
   return {
     sport,
     tickets: sport?.ticketed === true && game.links?.tickets != null,
@@ -192,7 +193,7 @@ export function AthleticsGameDetailHeading({ game, showHeaderImage }: AthleticsG
                 fontSize={16}
                 onTap={() => {
                   logSelect('Game Day');
-                  openGameLink(Sports.getGameDayGuideUrl(game.sport?.shortName), navigator);
+                  openGameLink(getGameDayGuideUrl(game.sport?.shortName), navigator);
                 }}
               />
             ) : null}

@@ -9,14 +9,15 @@ import type { LiveGame } from '../../model/livestats/live_game.ts';
 import { isNotification } from 'velmora_plugin/src/service/notification_service.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { lastPlayText, scoreTexts, scoreboardKind, volleyballContent, type ScoreboardKind } from './scoreboard_rules.ts';
+import { addTopic, removeTopic } from '../../service/live_stats_topics.ts';
 
 /** The live snapshot of a game, following loads and score pushes, holding the sport's push topic while shown. */
 function useLiveGame(game: Game): LiveGame | null {
   const [live, setLive] = useState<LiveGame | null>(() => LiveStats.instance.getLiveGame(game.id));
   const topic = game.sport?.shortName ?? null;
   useEffect(() => {
-    LiveStats.instance.addTopic(topic);
-    return () => LiveStats.instance.removeTopic(topic);
+    addTopic(LiveStats.instance, topic);
+    return () => removeTopic(LiveStats.instance, topic);
   }, [topic]);
   useNotifications([LiveStats.notifyLiveGamesLoaded, LiveStats.notifyLiveGamesUpdated], (name, param) => {
     if (name === LiveStats.notifyLiveGamesLoaded) setLive(LiveStats.instance.getLiveGame(game.id));

@@ -8,6 +8,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { readableStyleColor } from 'velmora_plugin/src/ui/readable_color.ts';
 import { Sports } from '../../service/sports.ts';
+import { isAllSportsSelected, switchAllSports } from './athletics_rules.ts';
 import type { SportDefinition } from '../../model/sport/sport_details.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
@@ -31,10 +32,10 @@ function followedSports(): Set<string> {
 
 /** Select all / clear of one section: follows the rest when not all are followed, else unfollows the section. */
 export function toggleSection(sports: readonly SportDefinition[] | null, followed: ReadonlySet<string>, title: string, analyticsTitle: string): void {
-  const allSelected = Sports.isAllSportsSelected(sports, followed);
+  const allSelected = isAllSportsSelected(sports, followed);
   logSelect(`Sport Label Tap: ${analyticsTitle}`);
   AppSemantics.announceCheckBoxStateChange(null, !allSelected, title);
-  Auth2.instance.prefs?.toggleSportInterests(Sports.switchAllSports(sports, followed, !allSelected));
+  Auth2.instance.prefs?.toggleSportInterests(switchAllSports(sports, followed, !allSelected));
 }
 
 /** The follow toggle of one sport; announces the sport's new state. */
@@ -72,7 +73,7 @@ function SportsSection({ men, sports, followed, showChecks, openTeamOnTap, navig
   const titleKey = men ? 'widget.athletics_teams.label.men_sports.title' : 'widget.athletics_teams.label.women_sports.title';
   const title = appString(titleKey, men ? "MEN'S SPORTS" : "WOMEN'S SPORTS");
   const analyticsTitle = men ? "MEN'S SPORTS" : "WOMEN'S SPORTS";
-  const allSelected = Sports.isAllSportsSelected(sports, followed);
+  const allSelected = isAllSportsSelected(sports, followed);
   const toggleLabel = men
     ? appString('widget.athletics_teams.men_sports.title.checkmark', 'Tap to select or deselect all men sports')
     : appString('widget.athletics_teams.women_sports.title.checkmark', 'Tap to select or deselect all women sports');

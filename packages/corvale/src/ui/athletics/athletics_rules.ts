@@ -1,6 +1,7 @@
 import type { Game } from '../../model/sport/game.ts';
 import type { Roster } from '../../model/sport/roster.ts';
 import type { SportDefinition, SportSocialMedia } from '../../model/sport/sport_details.ts';
+import { AppConfig } from '../../service/app_config.ts';
 
 /** The three orders of a roster, by their titles. */
 export interface RosterTabTexts {
@@ -125,3 +126,27 @@ export function sportOfFilter(sports: readonly SportDefinition[] | null | undefi
 
 /** At most this many preview cards of players or coaches stand on the team screen. */
 export const teamPreviewCount = 5;
+
+/** Whether every sport of the list is followed; false for no sports or none followed. */
+export function isAllSportsSelected(sports: readonly SportDefinition[] | null | undefined, selected: ReadonlySet<string> | null | undefined): boolean {
+  if (!sports || sports.length === 0 || !selected || selected.size === 0) return false;
+  return sports.every((s) => s.shortName != null && selected.has(s.shortName));
+}
+
+/** The sports of the list whose following must be toggled so that all of them are followed (`select`) or none. */
+export function switchAllSports(sports: readonly SportDefinition[] | null | undefined, selected: ReadonlySet<string> | null | undefined, select: boolean): Set<string> {
+  const result = new Set<string>();
+  for (const sport of sports ?? []) {
+    const name = sport.shortName;
+    if (name == null) continue;
+    if ((selected?.has(name) ?? false) !== select) result.add(name);
+  }
+  return result;
+}
+
+/** The game-day guide of football and men's basketball; null for other sports. */
+export function getGameDayGuideUrl(shortName: string | null | undefined): string | null {
+  if (shortName === 'football') return AppConfig.instance.gameDayFootballUrl;
+  if (shortName === 'mbball') return AppConfig.instance.gameDayBasketballUrl;
+  return null;
+}

@@ -20,6 +20,7 @@ import { ContactInfoWidget } from './ContactInfoWidget.tsx';
 import { CoursesListWidget } from './CoursesListWidget.tsx';
 import { checklistLinkPageId, initialStepIndex, numberedEntries, pageHeaderText, progressStepHint, stepRefs, stepTabHint, stepTabLabel, type StepRef } from './checklist_rules.ts';
 import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
+import { loadNotes, popPage, processButtonPage, pushPage, saveNotes, setCurrentNotes } from '../../service/check_list_pages.ts';
 
 const greenAccent = '#69F0AE';
 
@@ -411,7 +412,7 @@ export function CheckListNotesWidget({ notes, focusNoteId, contentKey }: { notes
       const id = t(note.id);
       if (note.id != null && id in texts) note.text = texts[id];
     }
-    CheckList.named(contentKey).saveNotes(notes);
+    saveNotes(CheckList.named(contentKey), notes);
     close(true);
   };
   return (
@@ -497,8 +498,8 @@ export function CheckListContentWidget({ contentKey, panelDisplay }: CheckListCo
 
   const showPopup = async (popup: string, pageId: string) => {
     if (popup === 'notes' || popup === 'current-notes') {
-      const notes = list.loadNotes();
-      const focusNoteId = popup === 'current-notes' ? list.setCurrentNotes(notes, pageId) : null;
+      const notes = loadNotes(list);
+      const focusNoteId = popup === 'current-notes' ? setCurrentNotes(list, notes, pageId) : null;
       await AppAlert.showCustomDialog({ content: <CheckListNotesWidget notes={notes} focusNoteId={focusNoteId} contentKey={contentKey} />, label: appString('widget.talbrook.notes.title', 'Things to Remember') });
     } else {
       await AppAlert.showCustomDialog({ content: <div />, label: popup });
@@ -510,7 +511,7 @@ export function CheckListContentWidget({ contentKey, panelDisplay }: CheckListCo
     const popup = JsonUtils.stringValue(button.popup);
     void (async () => {
       if (popup != null) await showPopup(popup, pageId);
-      list.processButtonPage(button, pageId);
+      processButtonPage(list, button, pageId);
     })();
   };
 
@@ -520,7 +521,7 @@ export function CheckListContentWidget({ contentKey, panelDisplay }: CheckListCo
     const pageId = checklistLinkPageId(url, checklistUrl);
     if (pageId != null) {
       const page = pageId ? list.getPage({ id: pageId }) : null;
-      if (page) list.pushPage(page);
+      if (page) pushPage(list, page);
       return;
     }
     if (UrlUtils.launchInternal(url)) void presentWebPanel({ url });
@@ -529,13 +530,13 @@ export function CheckListContentWidget({ contentKey, panelDisplay }: CheckListCo
 
   const onTapBack = () => {
     logSelect('Back', source, contentKey);
-    list.popPage();
+    popPage(list);
   };
 
   const onTapProgress = (step: number) => {
     logSelect(`Step: ${step}`, source, contentKey);
     if (step === currentProgress) return;
-    list.pushPage(list.getPage({ progress: step }));
+    pushPage(list, list.getPage({ progress: step }));
   };
 
   const showStepTitle = JsonUtils.intValue(currentPage.progress) != null;

@@ -3,6 +3,7 @@ import { Event } from 'velmora_plugin/src/model/event.ts';
 import { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Events, EventTimeFilter, type EventsPage } from 'velmora_plugin/src/service/events.ts';
+import { constructEventTimeFilterParams } from 'velmora_plugin/src/service/events_query.ts';
 import type { LocationData } from '../../ext/explore_ext.ts';
 import {
   EventsDisplayType,
@@ -148,7 +149,7 @@ export interface ExploreEventsList {
 /** The window of a list of `period` opened now: the events' window and the games'. */
 export function openedEventsWindow(period: EventTimeFilter, now: Date = AppDateTime.instance.now): Pick<ExploreEventsList, 'opened' | 'window' | 'games'> {
   const games = gamesTimeFrame(period, now);
-  return { opened: Date.now(), window: Events.instance.constructEventTimeFilterParams(period), games: { start: games.start?.getTime() ?? null, end: games.end?.getTime() ?? null } };
+  return { opened: Date.now(), window: constructEventTimeFilterParams(period), games: { start: games.start?.getTime() ?? null, end: games.end?.getTime() ?? null } };
 }
 
 /**

@@ -11,12 +11,13 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { GuideEmptyMessage, GuidePage } from './guide_kit.tsx';
 import { guideCategories, studentsGuide } from './guide_rules.ts';
+import { guideContentList } from '../../service/guide_lists.ts';
 
 const source = 'GuideCategoriesPanel';
 
 /** The categories of one guide, each with its sections; a section opens its list. */
 export function GuideCategoriesPanel({ guide }: { guide: string }) {
-  const build = () => guideCategories(Guide.instance.getContentList(guide));
+  const build = () => guideCategories(guideContentList(Guide.instance, guide));
   const [content, setContent] = useState(build);
   useNotifications([Guide.notifyChanged], () => setContent(build()));
   useEffect(() => {

@@ -19,6 +19,7 @@ import { GuideFeatureButton } from './GuideFeatureButton.tsx';
 import { GuideEmptyMessage, GuidePage, GuideSectionHeading } from './guide_kit.tsx';
 import type { GuideListPanelProps } from '../navigation/screen_args.ts';
 import { enabledFeatures, guideFeatures, readyEntries, rowsOfThree, sectionOf, sortGuideEntries, type GuideFeatureSpec } from './guide_rules.ts';
+import { guideContentList } from '../../service/guide_lists.ts';
 
 const source = 'GuideListPanel';
 
@@ -33,7 +34,7 @@ function buildContent(given: JsonMap[] | null, guide: string | null, category: s
   let entries: JsonMap[] | null;
   if (given != null) entries = [...given];
   else if (guide == null && category == null && section == null) entries = null;
-  else entries = Guide.instance.getContentList(guide, { category, section });
+  else entries = guideContentList(Guide.instance, guide, { category, section });
   if (entries == null) return { entries: null, features: null };
   const sorted = sortGuideEntries(entries);
   return { entries: sorted, features: guideFeatures(sorted) };

@@ -3,12 +3,13 @@ import { appString } from '../widgets/app_kit.ts';
 import { GuideEntriesHomeCard, type GuideEntriesCardSpec } from './GuideEntriesHomeCard.tsx';
 import type { HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
+import { guideRemindersList } from '../../service/guide_lists.ts';
 
 const title = () => appString('widget.home.campus_reminders.label.campus_reminders', 'Campus Reminders');
 
 const spec: GuideEntriesCardSpec = {
   name: 'HomeCampusRemindersWidget',
-  entries: () => Guide.instance.remindersList,
+  entries: () => guideRemindersList(Guide.instance),
   title,
   emptyMessage: () => appString('widget.home.campus_reminders.text.empty.description', 'There are no active Campus Reminders.'),
   linkText: () => appString('widget.home.campus_reminders.button.all.title', 'View All'),

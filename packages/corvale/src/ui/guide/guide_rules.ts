@@ -1,5 +1,6 @@
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Guide, GuideSection } from '../../service/guide.ts';
+import { guidePromotedList, guideRemindersList } from '../../service/guide_lists.ts';
 
 export { sectionOf } from './guide_page_attributes.ts';
 
@@ -263,8 +264,8 @@ export function entryText(entry: unknown, key: string): string | null {
 /** The "guide_list" arguments of a ready list, by the name the browse catalogue passes or as the list itself. */
 export function readyEntries(entries: readonly JsonMap[] | string | null | undefined): JsonMap[] | null {
   if (entries == null) return null;
-  if (entries === 'promotedList') return Guide.instance.promotedList ?? [];
-  if (entries === 'remindersList') return Guide.instance.remindersList ?? [];
+  if (entries === 'promotedList') return guidePromotedList(Guide.instance) ?? [];
+  if (entries === 'remindersList') return guideRemindersList(Guide.instance) ?? [];
   if (typeof entries === 'string') return [];
   return [...entries];
 }

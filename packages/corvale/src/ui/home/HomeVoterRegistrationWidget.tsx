@@ -14,6 +14,7 @@ import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.t
 import type { RuleOption, VoterRule } from '../../model/voter.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { Voter } from '../../service/voter.ts';
+import { voterRuleForToday } from '../../service/voter_rules.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
@@ -69,7 +70,7 @@ function HomeVoterRegistrationWidgetView(_props: HomeCardProps) {
   const [hiddenByUser, setHiddenByUser] = useState(false);
   const [placeChoice, setPlaceChoice] = useState(false);
   const [strings, setStrings] = useState<unknown>(voterStrings);
-  const [rule, setRule] = useState<VoterRule | null>(() => Voter.instance.getVoterRuleForToday());
+  const [rule, setRule] = useState<VoterRule | null>(() => voterRuleForToday(Voter.instance));
   const [, setTick] = useState(0);
   const ruleRef = useRef(rule);
   ruleRef.current = rule;
@@ -77,7 +78,7 @@ function HomeVoterRegistrationWidgetView(_props: HomeCardProps) {
   stringsRef.current = strings;
 
   const reloadRule = () => {
-    setRule(Voter.instance.getVoterRuleForToday());
+    setRule(voterRuleForToday(Voter.instance));
     setTick((t) => t + 1);
   };
 

@@ -14,6 +14,7 @@ import { gameJson } from '../../model/sport/sport_support.ts';
 import { pullToRefresh } from '../browse/browse_support.tsx';
 import { renderScreen, settle } from '../home/home_support.tsx';
 import { installAthletics, pushScore, type AthleticsDoubles } from './athletics_support.tsx';
+import { topicCount } from '../../../src/service/live_stats_topics.ts';
 
 let d: AthleticsDoubles;
 
@@ -154,7 +155,7 @@ describe('scoreboards', () => {
     const first = render(<AthleticsScoreboard game={game} />);
     render(<AthleticsScoreboard game={game} />);
     await settle();
-    expect(LiveStats.instance.topicCount('football')).toBe(2);
+    expect(topicCount(LiveStats.instance, 'football')).toBe(2);
     expect(screen.getAllByTestId('score-home').map((e) => e.textContent)).toEqual(['-', '-']);
     await act(() => pushScore('g-football', '21', { Custom: JSON.stringify({ Possession: 'V', LastPlay: 'Sack' }) }));
     expect(screen.getAllByTestId('score-home').map((e) => e.textContent)).toEqual(['21', '21']);
@@ -163,7 +164,7 @@ describe('scoreboards', () => {
     expect(screen.getAllByTestId('score-home').map((e) => e.textContent)).toEqual(['21', '21']);
     first.unmount();
     await settle();
-    expect(LiveStats.instance.topicCount('football')).toBe(1);
+    expect(topicCount(LiveStats.instance, 'football')).toBe(1);
     expect(d.messaging.calls).toEqual(['+football']);
   });
 

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Game } from '../../../src/model/sport/game.ts';
 import { Roster } from '../../../src/model/sport/roster.ts';
 import { SportDefinition, SportSocialMedia } from '../../../src/model/sport/sport_details.ts';
-import { Sports } from '../../../src/service/sports.ts';
 import { resumeNeedsUpdate } from '../../../src/ui/groups/groups_home_rules.ts';
 import {
   heightWeightLine, interestsLabel, newsFilters, rosterTabStrings, rostersByName, rostersByNumber, rostersByPosition, socialLinks, sportOfFilter, splitHomeGames,
+  isAllSportsSelected,
+  switchAllSports,
 } from '../../../src/ui/athletics/athletics_rules.ts';
 import { gameJson } from '../../model/sport/sport_support.ts';
 
@@ -124,13 +125,13 @@ describe('follow lists: select all and clear', () => {
     ['none followed', [], false, true, ['football', 'mbball']],
   ])('%s', (_name, followed, allSelected, select, toggled) => {
     const set = new Set(followed);
-    expect(Sports.isAllSportsSelected(men, set)).toBe(allSelected);
-    expect([...Sports.switchAllSports(men, set, select)]).toEqual(toggled);
+    expect(isAllSportsSelected(men, set)).toBe(allSelected);
+    expect([...switchAllSports(men, set, select)]).toEqual(toggled);
   });
 
   it('an empty catalogue offers select all and toggles nothing', () => {
-    expect(Sports.isAllSportsSelected([], new Set(['football']))).toBe(false);
-    expect([...Sports.switchAllSports([], new Set(['football']), true)]).toEqual([]);
+    expect(isAllSportsSelected([], new Set(['football']))).toBe(false);
+    expect([...switchAllSports([], new Set(['football']), true)]).toEqual([]);
   });
 });
 

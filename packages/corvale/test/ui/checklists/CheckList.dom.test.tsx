@@ -12,6 +12,7 @@ import { CheckListPanel } from '../../../src/ui/checklists/CheckListPanel.tsx';
 import { preloadScreen } from '../../../src/ui/navigation/open_screen.tsx';
 import { installAppConfig, installAppStorage } from '../../service/app_support.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from '../home/home_support.tsx';
+import { loadNotes, processButtonPage } from '../../../src/service/check_list_pages.ts';
 
 const contentUrl = 'https://content.test/content';
 const pages = [
@@ -88,7 +89,7 @@ describe('checklist body', () => {
     fireEvent.change(field, { target: { value: 'Bring a pen' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await settle();
-    expect(list.loadNotes()).toEqual([{ id: 'b1', title: 'Form: One', text: 'Bring a pen' }]);
+    expect(loadNotes(list)).toEqual([{ id: 'b1', title: 'Form: One', text: 'Bring a pen' }]);
     // Back on the first page, "notes" shows the saved text.
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
     await settle();
@@ -122,7 +123,7 @@ describe('home card', () => {
     await settle();
     expect(screen.getByText('Ready to get started?')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Begin Checklist' })).toBeTruthy();
-    list.processButtonPage({ completes: true }, 'c');
+    processButtonPage(list, { completes: true }, 'c');
     await settle();
     expect(screen.getByText('Step 2 completed, 1 is incomplete.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();

@@ -13,6 +13,7 @@ import {
   rowsOfThree,
   sortGuideEntries,
 } from '../../../src/ui/guide/guide_rules.ts';
+import { guideContentList } from '../../../src/service/guide_lists.ts';
 
 beforeEach(async () => {
   await installGuideWorld();
@@ -67,11 +68,11 @@ describe('lists', () => {
       entry('ref', { content_ref: 'x' }),
       entry('no-category', { guide: 'For students', section: 'S9' }),
     ]);
-    const result = guideCategories(guide.getContentList('For students'))!;
+    const result = guideCategories(guideContentList(guide, 'For students'))!;
     expect(result.categories).toEqual(['A', 'B']);
     expect(result.sections.get('A')!.map((s) => s.date?.getMonth())).toEqual([9, 10]);
     expect(result.sections.get('B')!.map((s) => s.name)).toEqual(['S1', 'S2']);
-    expect(guide.getContentList('For students')!.map((e) => e._id)).toContain('ref');
+    expect(guideContentList(guide, 'For students')!.map((e) => e._id)).toContain('ref');
   });
 });
 

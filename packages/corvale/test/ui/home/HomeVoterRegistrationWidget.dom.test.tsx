@@ -27,6 +27,8 @@ const strings = {
 
 let d: HomeDoubles;
 let rule: VoterRule | null;
+// The card's rule for today is the test's.
+vi.mock('../../../src/service/voter_rules.ts', () => ({ voterRuleForToday: () => rule }));
 let regions: { id: string; name: string }[];
 let current: Set<string>;
 
@@ -50,7 +52,7 @@ beforeEach(async () => {
   await installAppStorage();
   d.prefs = Auth2UserPrefs.empty();
   rule = makeRule();
-  Voter.instance = Object.assign(Object.create(Voter.prototype) as Voter, { getVoterRuleForToday: () => rule });
+  Voter.instance = Object.create(Voter.prototype) as Voter;
   Assets.instance = Object.assign(Object.create(Assets.prototype) as Assets, { get: (key: string) => (key === 'voter.strings' ? strings : null) });
   Object.assign(Localization.instance, {
     getStringFromKeyMapping: (key: string | null, mapping: { en: Record<string, string> }, options?: { defaults?: string }) => (key ? mapping?.en?.[key] : undefined) ?? options?.defaults ?? '',

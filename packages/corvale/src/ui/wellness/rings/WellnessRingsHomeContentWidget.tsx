@@ -19,6 +19,7 @@ import { historyDaysNewestFirst, ringProgressText } from './rings_rules.ts';
 import { useWellnessRings } from './useWellnessRings.ts';
 import { RingsLoadState } from './RingsLoadState.tsx';
 import { useRovingFocus, type RovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
+import { accomplishmentsHistory } from '../../../service/wellness_rings_history.ts';
 
 const source = 'WellnessRingsHomeContentWidget';
 
@@ -219,7 +220,7 @@ export function WellnessRingsHomeContentWidget() {
         {appString('panel.wellness.rings.description.label', 'See your recent progress in one place by checking your log for the last 14 days.')}
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
-        {historyDaysNewestFirst(rings.getAccomplishmentsHistory()).map(([day, list]) => (
+        {historyDaysNewestFirst(accomplishmentsHistory(rings)).map(([day, list]) => (
           <AccomplishmentCard key={day} date={day} accomplishments={list} />
         ))}
       </div>

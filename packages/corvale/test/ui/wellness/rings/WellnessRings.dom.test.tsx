@@ -15,6 +15,9 @@ import { followWellnessNotifications, settle } from '../wellness_support.ts';
 import { deferred } from '../../home/home_support.tsx';
 
 /** A rings service whose rings and answers the test sets. */
+// The screen's history is the scripted one.
+vi.mock('../../../../src/service/wellness_rings_history.ts', () => ({ accomplishmentsHistory: (rings: { history?: unknown }) => rings.history }));
+
 class ScriptedRings extends WellnessRings {
   rings: WellnessRingDefinition[] = [];
   values = new Map<string, number>();
@@ -53,9 +56,6 @@ class ScriptedRings extends WellnessRings {
   }
   override getRingDailyValue(id: string | null | undefined) {
     return this.values.get(id ?? '') ?? 0;
-  }
-  override getAccomplishmentsHistory() {
-    return this.history;
   }
   override async addRecord(record: WellnessRingRecord) {
     this.records.push(record);
