@@ -94,13 +94,15 @@ interface WallClock {
 
 /** Zone offsets change only at transitions on quarter hours, so one reading serves a quarter hour. */
 const quarterHourMs = 15 * 60 * 1000;
-const offsetCache = new Map<string, number>();
+/** The offsets read, by zone and then by quarter hour: a lookup builds no key (a list's rows look up several each). */
+const offsetCache = new Map<string, Map<number, number>>();
+let offsetsHeld = 0;
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function zoneOffsetMs(zone: string, utcMs: number): number {
   const bucketStart = Math.floor(utcMs / quarterHourMs) * quarterHourMs;
-  const key = `${zone}|${bucketStart}`;
-  const cached = offsetCache.get(key);
+  let offsets = offsetCache.get(zone);
+  const cached = offsets?.get(bucketStart);
   if (cached !== undefined) return cached;
   let formatter = formatters.get(zone);
   if (!formatter) {
@@ -111,8 +113,17 @@ function zoneOffsetMs(zone: string, utcMs: number): number {
   for (const part of formatter.formatToParts(bucketStart)) if (part.type !== 'literal') fields[part.type] = Number(part.value);
   const wall = Date.UTC(fields['year']!, fields['month']! - 1, fields['day']!, fields['hour']! % 24, fields['minute']!, fields['second']!);
   const offset = wall - bucketStart;
-  if (offsetCache.size > 50_000) offsetCache.clear();
-  offsetCache.set(key, offset);
+  if (offsetsHeld > 50_000) {
+    offsetCache.clear();
+    offsetsHeld = 0;
+    offsets = undefined;
+  }
+  if (!offsets) {
+    offsets = new Map();
+    offsetCache.set(zone, offsets);
+  }
+  offsets.set(bucketStart, offset);
+  offsetsHeld++;
   return offset;
 }
 
@@ -132,17 +143,33 @@ function wallClock(utcMs: number, zone: string | null): WallClock {
   };
 }
 
+/** The wall clock of now, read again when the clock or the zone has moved on (a list's rows ask for it one after another). */
+let nowRead: { at: number; zone: string | null; clock: WallClock } | null = null;
 function nowWallClock(zone: string | null): WallClock {
-  return wallClock(AppDateTime.instance.now.getTime(), zone);
+  const at = AppDateTime.instance.now.getTime();
+  if (nowRead?.at !== at || nowRead.zone !== zone) nowRead = { at, zone, clock: wallClock(at, zone) };
+  return nowRead.clock;
 }
 
-/** The zone's short name (" CT"), read once per zone and day. */
-const suffixCache = new Map<string, string | null>();
+/** The zone's short name (" CT"), read once per zone and day; by zone and then by day, so a lookup builds no key. */
+const suffixCache = new Map<string, Map<number, string | null>>();
+let suffixesHeld = 0;
 function zoneSuffix(zone: string, at: Date): string | null {
-  const key = `${zone}|${Math.floor(at.getTime() / dayMs)}`;
-  if (!suffixCache.has(key)) {
-    if (suffixCache.size > 5_000) suffixCache.clear();
-    suffixCache.set(key, AppDateTime.zoneSuffix(zone, at));
+  const day = Math.floor(at.getTime() / dayMs);
+  let suffixes = suffixCache.get(zone);
+  const known = suffixes?.get(day);
+  if (known !== undefined) return known;
+  if (suffixesHeld > 5_000) {
+    suffixCache.clear();
+    suffixesHeld = 0;
+    suffixes = undefined;
   }
-  return suffixCache.get(key) ?? null;
+  if (!suffixes) {
+    suffixes = new Map();
+    suffixCache.set(zone, suffixes);
+  }
+  const suffix = AppDateTime.zoneSuffix(zone, at);
+  suffixes.set(day, suffix);
+  suffixesHeld++;
+  return suffix;
 }

@@ -53,6 +53,28 @@ describe('AppDateTimeUtils', () => {
       expect(AppDateTimeUtils.getDisplayDateTime(event, { allDay: true })).toBe('Today ');
     });
 
+    it('makes its formatters once per zone, not once per date, for a list of events over many days', () => {
+      vi.setSystemTime(utc('2024-09-05T13:00:00Z'));
+      const real = Intl.DateTimeFormat;
+      let made = 0;
+      Intl.DateTimeFormat = new Proxy(real, {
+        construct(target, args: [string?, Intl.DateTimeFormatOptions?]) {
+          made++;
+          return new target(...args);
+        },
+      });
+      try {
+        const texts = Array.from({ length: 300 }, (_, i) => AppDateTimeUtils.getDisplayDateTime(new Date(Date.UTC(2025, 0, 1, 15) + i * 5 * 60 * 60 * 1000)));
+        // The dates are read in campus time, with its zone's name, over some sixty days.
+        expect(texts[0]).toBe('Jan 01 9AM CT');
+        expect(texts.at(-1)).toBe('Mar 04 4PM CT');
+        // One formatter for the offsets and one or two for the zone's name, whatever the number of days.
+        expect(made).toBeLessThanOrEqual(3);
+      } finally {
+        Intl.DateTimeFormat = real;
+      }
+    });
+
     it('gives empty texts without a date', () => {
       expect([AppDateTimeUtils.getDisplayDay(null), AppDateTimeUtils.getDisplayTime(undefined), AppDateTimeUtils.getDisplayDateTime(null)]).toEqual(['', '', ' ']);
     });

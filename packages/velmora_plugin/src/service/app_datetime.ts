@@ -64,6 +64,9 @@ function lookUpZone(name: string): boolean {
   }
 }
 
+/** The formatters that name a zone, by zone and style: made once, not at every date a list shows. */
+const zoneNameFormatters = new Map<string, Intl.DateTimeFormat>();
+
 /**
  * University and device time. Zones come from the runtime's own time-zone data (`Intl`); a database
  * supplied through `timezoneDatabase` is not needed and is not read.
@@ -210,7 +213,14 @@ export class AppDateTime extends Service {
   static zoneSuffix(zone: string, at: Date = new Date()): string | null {
     const nameIn = (style: 'shortGeneric' | 'short'): string | null => {
       try {
-        const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: style }).formatToParts(at);
+        const key = `${zone}|${style}`;
+        let formatter = zoneNameFormatters.get(key);
+        if (!formatter) {
+          formatter = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: style });
+          if (zoneNameFormatters.size > 64) zoneNameFormatters.clear();
+          zoneNameFormatters.set(key, formatter);
+        }
+        const parts = formatter.formatToParts(at);
         return parts.find((p) => p.type === 'timeZoneName')?.value ?? null;
       } catch {
         return null;

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ReactElement, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
@@ -41,10 +41,24 @@ const detailTextClass = classNames(styles.oneLine, styles.detailText);
 const topRowClass = classNames(styles.topRow, styles.oneLine);
 const tapBesideStarClass = classNames(styles.tap, styles.tapBesideStar);
 
+/**
+ * A detail line's icon, one element per picture: a card drawn again with another item (a list hands its cards on as
+ * it scrolls) passes the icon over instead of drawing it again.
+ */
+const detailIcons = new Map<string, ReactElement>();
+function detailIcon(name: string): ReactElement {
+  let icon = detailIcons.get(name);
+  if (!icon) {
+    icon = <AssetImage name={name} width={14} height={14} />;
+    detailIcons.set(name, icon);
+  }
+  return icon;
+}
+
 function DetailLine({ icon, text }: { icon: string; text: string }) {
   return (
     <div className={styles.detailLine}>
-      <AssetImage name={icon} width={14} height={14} />
+      {detailIcon(icon)}
       <span className={detailTextClass}>{text}</span>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
@@ -97,6 +97,22 @@ export function DetailHeading({ event, favorite, onToggle, style }: { event: Eve
   );
 }
 
+/** A star's picture, one element per picture and size: a card drawn again with another item passes it over. */
+const starIcons = new Map<string, Map<number, ReactElement>>();
+function starIcon(name: string, size: number): ReactElement {
+  let bySize = starIcons.get(name);
+  if (!bySize) {
+    bySize = new Map();
+    starIcons.set(name, bySize);
+  }
+  let icon = bySize.get(size);
+  if (!icon) {
+    icon = <AssetImage name={name} width={size} height={size} />;
+    bySize.set(size, icon);
+  }
+  return icon;
+}
+
 /** A favourite star: logs "Favorite: " and the title, then runs the toggle. */
 /** A card's star; `title` goes to analytics and to the accessible name, which `itemName` (when given) replaces. */
 export function FavoriteStar({ title, itemName, favorite, onToggle, selectedAsset, size = 24 }: { title: string | null; itemName?: string | null; favorite: boolean; onToggle: () => void; selectedAsset: string; size?: number }) {
@@ -117,7 +133,7 @@ export function FavoriteStar({ title, itemName, favorite, onToggle, selectedAsse
       }}
       className={styles.star}
     >
-      <AssetImage name={favorite ? selectedAsset : 'images/icon-star-gray-frame-thin.png'} width={size} height={size} />
+      {starIcon(favorite ? selectedAsset : 'images/icon-star-gray-frame-thin.png', size)}
       {description.node}
     </button>
   );

@@ -79,6 +79,12 @@ export interface ExploreCardTexts {
   starTitle: string;
 }
 
+/** `text` with `part` after it, a comma between them; `text` alone where `part` is empty. */
+function joinedPart(text: string, part: string): string {
+  if (part.length === 0) return text;
+  return text.length > 0 ? `${text}, ${part}` : part;
+}
+
 /** Every text of a card, computed once per build. */
 export function exploreCardTexts(explore: Explore, options: { locationData?: LocationData | null; hideInterests?: boolean } = {}): ExploreCardTexts {
   const kind = ExploreCardKinds.of(explore);
@@ -95,19 +101,16 @@ export function exploreCardTexts(explore: Explore, options: { locationData?: Loc
   const interestsLabel = appString('widget.card.label.interests', 'Because of your interest in:');
   const shortLocation = ExploreExt.getShortDisplayLocation(explore, options.locationData) ?? '';
   const score = event?.zephraScore != null ? `${event.zephraScore}%` : '';
-  const semanticsLabel = [
-    category,
-    title,
-    time,
-    shortLocation,
-    workTime,
-    ...(kind?.extraLabel ? [kind.extraLabel(explore) ?? ''] : []),
-    score,
-    interests.length > 0 ? `${interestsLabel}${interests}` : '',
-    ExploreExt.typeDisplayString(explore) ?? '',
-  ]
-    .filter((part) => part.length > 0)
-    .join(', ');
+  // Joined as they come, without a list of the parts: every card of a long list builds these.
+  let semanticsLabel = joinedPart('', category);
+  semanticsLabel = joinedPart(semanticsLabel, title);
+  semanticsLabel = joinedPart(semanticsLabel, time);
+  semanticsLabel = joinedPart(semanticsLabel, shortLocation);
+  semanticsLabel = joinedPart(semanticsLabel, workTime);
+  if (kind?.extraLabel) semanticsLabel = joinedPart(semanticsLabel, kind.extraLabel(explore) ?? '');
+  semanticsLabel = joinedPart(semanticsLabel, score);
+  if (interests.length > 0) semanticsLabel = joinedPart(semanticsLabel, `${interestsLabel}${interests}`);
+  semanticsLabel = joinedPart(semanticsLabel, ExploreExt.typeDisplayString(explore) ?? '');
   return {
     category,
     topRow: category.length > 0 ? category.toUpperCase() : title,
@@ -118,7 +121,7 @@ export function exploreCardTexts(explore: Explore, options: { locationData?: Loc
     workTime,
     interests,
     semanticsLabel,
-    starTitle: [title, suffix ?? '', time].map((part) => part.trim()).filter((part) => part.length > 0).join(', '),
+    starTitle: joinedPart(joinedPart(joinedPart('', title.trim()), (suffix ?? '').trim()), time.trim()),
   };
 }
 

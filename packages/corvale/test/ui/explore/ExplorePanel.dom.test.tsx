@@ -11,6 +11,7 @@ import { ExploreSources } from '../../../src/ui/kit/explore_sources.ts';
 import { ExploreExt } from '../../../src/ext/explore_ext.ts';
 import { installDoubles, pullToRefresh, renderScreen, scrollToEnd, selects, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
 import { event } from '../../ext/event_support.ts';
+import { fakeScrollLayout } from '../widgets/fake_scroll_layout.ts';
 import { withoutRetries } from '../polls/polls_support.tsx';
 
 let doubles: ScreenDoubles;
@@ -304,6 +305,32 @@ describe('ExplorePanel: the events list a page at a time', () => {
     const push = vi.spyOn(navigator, 'push');
     await act(async () => fireEvent.click(document.querySelector('[data-explore-card="e1"] button')!));
     expect(push).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
+  });
+
+  it('draws the cards a scroll brings in into the elements of those it let go, each with its own event, label and tap', async () => {
+    const layout = fakeScrollLayout(800);
+    Object.assign(Events.instance, { loadEventsPage: vi.fn(async () => ({ events: talks(0, 60), rows: 60 })) });
+    const navigator = renderScreen(<ExplorePanel initialItem="Events" mapDisplayType="List" />);
+    await settle();
+    const entries = () => [...document.querySelectorAll<HTMLElement>('[data-virtual-key]')];
+    await vi.waitFor(() => expect(cardTitles()).toContain('e0'));
+    const before = new Set(entries());
+
+    layout.scrollBy(3000);
+    await act(async () => fireEvent.scroll(document.querySelector('[data-pull-to-refresh]')!));
+    await vi.waitFor(() => expect(cardTitles()).not.toContain('e0'));
+    // The cards let go gave their elements to cards brought in (a wider part of the list is kept once it has
+    // scrolled, so a few more are made), and the page holds them in the list's order.
+    const now = entries();
+    expect([...before].every((entry) => now.includes(entry))).toBe(true);
+    const ids = cardTitles();
+    expect(ids).toEqual([...ids].sort((a, b) => Number(a!.slice(1)) - Number(b!.slice(1))));
+    const card = document.querySelector(`[data-explore-card="${ids[0]}"]`)!;
+    expect(within(card as HTMLElement).getAllByRole('button')[0]!.getAttribute('aria-label')).toContain(`Talk ${ids[0]!.slice(1)}`);
+    const push = vi.spyOn(navigator, 'push');
+    await act(async () => fireEvent.click(card.querySelector('button')!));
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ props: expect.objectContaining({ event: expect.objectContaining({ id: ids[0] }) }) }), expect.objectContaining({ name: 'ExploreEventDetailPanel' }));
+    vi.restoreAllMocks();
   });
 
   it('asks for a next page that keeps failing three times at most before its failure row, and again only by Try Again or a reconnect', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { VirtualList } from '../../../src/ui/widgets/VirtualList.tsx';
 import { fakeScrollLayout } from './fake_scroll_layout.ts';
@@ -66,12 +67,12 @@ describe('VirtualList while it scrolls', () => {
       vi.unstubAllGlobals();
     }
   });
-  it('keeps the entry that holds the focus in the page, in its place, however far the list is scrolled', async () => {
+  it.each([false, true])('keeps the entry that holds the focus in the page, in its place, however far the list is scrolled (recycling: %s)', async (recycle) => {
     const layout = fakeScrollLayout(800);
     const items = Array.from({ length: 10_000 }, (_, i) => ({ id: `e${i}` }));
     const { container, getByRole } = render(
       <div data-pull-to-refresh="">
-        <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <button type="button">{item.id}</button>} estimatedHeight={100} overscanPx={0} />
+        <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <button type="button">{item.id}</button>} estimatedHeight={100} overscanPx={0} recycle={recycle} />
       </div>,
     );
     await vi.waitFor(() => expect(getByRole('button', { name: 'e7' })).toBeTruthy());
@@ -181,6 +182,86 @@ describe('VirtualList while it scrolls', () => {
       expect(list.style.pointerEvents).toBe('');
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('VirtualList that recycles its entries', () => {
+  it('draws the entries a step brings in into the elements and components of those it lets go, moving only them, both ways', async () => {
+    const layout = fakeScrollLayout(800);
+    const items = Array.from({ length: 10_000 }, (_, i) => ({ id: `e${i}` }));
+    let mounts = 0;
+    function Row({ id }: { id: string }) {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <p data-entry={id}>{id}</p>;
+    }
+    const { container } = render(
+      <div data-pull-to-refresh="">
+        <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <Row id={item.id} />} estimatedHeight={100} overscanPx={0} recycle />
+      </div>,
+    );
+    const list = container.querySelector('[data-virtual-list]')!;
+    const shown = () => [...list.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
+    const entryElements = () => [...list.querySelectorAll<HTMLElement>('[data-virtual-key]')];
+    await vi.waitFor(() => expect(shown()).toEqual(Array.from({ length: 8 }, (_, i) => `e${i}`)));
+    const mountsAtFirst = mounts;
+    const before = entryElements();
+    const moves: Node[] = [];
+    const watcher = new MutationObserver((records) => records.forEach((record) => moves.push(...record.addedNodes)));
+    watcher.observe(list, { childList: true });
+    const movedSoFar = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return moves.splice(0);
+    };
+
+    // Three entries further down: e8…e10 take the elements of e0…e2, which alone move, to the end.
+    layout.scrollBy(300);
+    fireEvent.scroll(container.firstElementChild!);
+    await vi.waitFor(() => expect(shown()).toEqual(Array.from({ length: 8 }, (_, i) => `e${i + 3}`)));
+    expect(new Set(entryElements())).toEqual(new Set(before));
+    expect(new Set(entryElements().slice(5))).toEqual(new Set(before.slice(0, 3)));
+    expect(entryElements().map((entry) => entry.dataset.virtualKey)).toEqual(shown());
+    expect(new Set(await movedSoFar())).toEqual(new Set(before.slice(0, 3)));
+
+    // And back: e0…e2 take the elements of the last three, which alone move, to the top.
+    const below = entryElements().slice(5);
+    layout.scrollBy(-300);
+    fireEvent.scroll(container.firstElementChild!);
+    await vi.waitFor(() => expect(shown()).toEqual(Array.from({ length: 8 }, (_, i) => `e${i}`)));
+    expect(new Set(entryElements().slice(0, 3))).toEqual(new Set(below));
+    expect(new Set(await movedSoFar())).toEqual(new Set(below));
+    expect(mounts).toBe(mountsAtFirst);
+    watcher.disconnect();
+
+    // The spaces stand for the entries left out, as without recycling.
+    const spacers = [...list.querySelectorAll<HTMLElement>(':scope > [aria-hidden="true"]')].map((spacer) => spacer.style.height);
+    expect(spacers).toEqual(['0px', `${(10_000 - 8) * 100}px`]);
+  });
+  it('takes the height measured on an element for the entry it shows now', async () => {
+    const layout = fakeScrollLayout(800);
+    const { report } = stubResizeObserver('virtualKey', 100);
+    try {
+      const items = Array.from({ length: 100 }, (_, i) => ({ id: `e${i}` }));
+      const { container } = render(
+        <div data-pull-to-refresh="">
+          <VirtualList items={items} itemKey={(item) => item.id} renderItem={(item) => <p data-entry={item.id}>{item.id}</p>} estimatedHeight={100} overscanPx={0} recycle />
+        </div>,
+      );
+      const shown = () => [...container.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
+      const spacers = () => [...container.querySelectorAll<HTMLElement>('[data-virtual-list] > [aria-hidden="true"]')].map((spacer) => spacer.style.height);
+      await vi.waitFor(() => expect(shown()).toHaveLength(8));
+      layout.scrollBy(300);
+      fireEvent.scroll(container.firstElementChild!);
+      await vi.waitFor(() => expect(shown()[0]).toBe('e3'));
+
+      // e8 shows in the element that held e0: its 300 px are e8's, so the space below stands for e11…e99 only.
+      act(() => report({ e8: 300 }));
+      await vi.waitFor(() => expect(shown()).toEqual(['e3', 'e4', 'e5', 'e6', 'e7', 'e8']));
+      expect(spacers()).toEqual(['300px', `${(100 - 9) * 100}px`]);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -42,6 +42,26 @@ const noPicture = () => null;
 /** The style properties that change an image's box from the one its `width` and `height` give. */
 const sizingStyles = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'transform', 'scale', 'zoom'] as const;
 
+/** The boxes of whole-pixel sizes drawn so far, by width and height: a list draws the same few icons in every row. */
+const boxStyles = new Map<number, CSSProperties>();
+
+/** The style of an image's box, the same object for the same size where it can be (the caller copies it to add to it). */
+function boxStyle(width: number | undefined, height: number | undefined, fit: 'contain' | 'fill', invisible: boolean): CSSProperties {
+  const held = !invisible && width !== undefined && height !== undefined && Number.isInteger(width) && Number.isInteger(height) && width >= 0 && height >= 0 && width < 10_000 && height < 10_000;
+  const key = held ? width * 10_000 + height : -1;
+  const known = held ? boxStyles.get(key) : undefined;
+  if (known) return known;
+  const box: CSSProperties = {
+    display: 'inline-block',
+    flex: 'none',
+    width: width !== undefined ? `${width}px` : fit === 'fill' ? '100%' : '24px',
+    height: height !== undefined ? `${height}px` : fit === 'fill' ? '100%' : '24px',
+    visibility: invisible ? 'hidden' : undefined,
+  };
+  if (held) boxStyles.set(key, Object.freeze(box));
+  return box;
+}
+
 /**
  * An image from the app's built-in set. Images from assets are excluded from accessibility. Its box is the same
  * whether the image is there or not: one from the registry's later table is drawn into it when that arrives. An icon
@@ -66,13 +86,7 @@ export function AssetImage({ name, width, height, color, fit = 'contain', invisi
   const picture = typeof shown === 'string' ? shown : null;
   const source = Images.resolve(name);
   const tint = color ?? bandTint ?? source?.color ?? 'currentColor';
-  const size: CSSProperties = {
-    display: 'inline-block',
-    flex: 'none',
-    width: width !== undefined ? `${width}px` : fit === 'fill' ? '100%' : '24px',
-    height: height !== undefined ? `${height}px` : fit === 'fill' ? '100%' : '24px',
-    visibility: invisible ? 'hidden' : undefined,
-  };
+  const size = boxStyle(width, height, fit, invisible === true);
   if (source?.url) {
     return (
       <img

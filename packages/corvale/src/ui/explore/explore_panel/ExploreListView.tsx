@@ -80,6 +80,7 @@ export function ExploreListView({
           estimatedHeight={166}
           refillPx={exploreRefillPx}
           quietWhileScrolling
+          recycle
           itemKey={exploreKey}
           renderItem={renderExplore}
         />
