@@ -94,15 +94,41 @@ interface WallClock {
 
 /** Zone offsets change only at transitions on quarter hours, so one reading serves a quarter hour. */
 const quarterHourMs = 15 * 60 * 1000;
-/** The offsets read, by zone and then by quarter hour: a lookup builds no key (a list's rows look up several each). */
-const offsetCache = new Map<string, Map<number, number>>();
-let offsetsHeld = 0;
+/**
+ * Values by zone and then by a number (a quarter hour, a day), so that a lookup builds no key; cleared whole once it
+ * holds more than `limit`.
+ */
+class ByZone<V> {
+  private readonly zones = new Map<string, Map<number, V>>();
+  private held = 0;
+  constructor(private readonly limit: number) {}
+
+  get(zone: string, at: number): V | undefined {
+    return this.zones.get(zone)?.get(at);
+  }
+
+  set(zone: string, at: number, value: V): void {
+    if (this.held > this.limit) {
+      this.zones.clear();
+      this.held = 0;
+    }
+    let values = this.zones.get(zone);
+    if (!values) {
+      values = new Map();
+      this.zones.set(zone, values);
+    }
+    values.set(at, value);
+    this.held++;
+  }
+}
+
+/** The offsets read, by zone and then by quarter hour (a list's rows look up several each). */
+const offsetCache = new ByZone<number>(50_000);
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function zoneOffsetMs(zone: string, utcMs: number): number {
   const bucketStart = Math.floor(utcMs / quarterHourMs) * quarterHourMs;
-  let offsets = offsetCache.get(zone);
-  const cached = offsets?.get(bucketStart);
+  const cached = offsetCache.get(zone, bucketStart);
   if (cached !== undefined) return cached;
   let formatter = formatters.get(zone);
   if (!formatter) {
@@ -113,17 +139,7 @@ function zoneOffsetMs(zone: string, utcMs: number): number {
   for (const part of formatter.formatToParts(bucketStart)) if (part.type !== 'literal') fields[part.type] = Number(part.value);
   const wall = Date.UTC(fields['year']!, fields['month']! - 1, fields['day']!, fields['hour']! % 24, fields['minute']!, fields['second']!);
   const offset = wall - bucketStart;
-  if (offsetsHeld > 50_000) {
-    offsetCache.clear();
-    offsetsHeld = 0;
-    offsets = undefined;
-  }
-  if (!offsets) {
-    offsets = new Map();
-    offsetCache.set(zone, offsets);
-  }
-  offsets.set(bucketStart, offset);
-  offsetsHeld++;
+  offsetCache.set(zone, bucketStart, offset);
   return offset;
 }
 
@@ -151,25 +167,13 @@ function nowWallClock(zone: string | null): WallClock {
   return nowRead.clock;
 }
 
-/** The zone's short name (" CT"), read once per zone and day; by zone and then by day, so a lookup builds no key. */
-const suffixCache = new Map<string, Map<number, string | null>>();
-let suffixesHeld = 0;
+/** The zone's short name (" CT"), read once per zone and day. */
+const suffixCache = new ByZone<string | null>(5_000);
 function zoneSuffix(zone: string, at: Date): string | null {
   const day = Math.floor(at.getTime() / dayMs);
-  let suffixes = suffixCache.get(zone);
-  const known = suffixes?.get(day);
+  const known = suffixCache.get(zone, day);
   if (known !== undefined) return known;
-  if (suffixesHeld > 5_000) {
-    suffixCache.clear();
-    suffixesHeld = 0;
-    suffixes = undefined;
-  }
-  if (!suffixes) {
-    suffixes = new Map();
-    suffixCache.set(zone, suffixes);
-  }
   const suffix = AppDateTime.zoneSuffix(zone, at);
-  suffixes.set(day, suffix);
-  suffixesHeld++;
+  suffixCache.set(zone, day, suffix);
   return suffix;
 }
