@@ -83,24 +83,21 @@ const unchanged = Symbol('unchanged');
 
 /** The body of `Inbox.subscribeToTopic`. */
 export async function subscribeToTopic(inbox: Inbox, token: string | null | undefined, topic: Topic): Promise<boolean> {
-  const undo = storeTopic(inbox, topic);
-  if (undo === unchanged && token) return true;
-  const result = await manageFCMSubscription(inbox, 'subscribe', token, topic);
-  if (!result) {
-    if (undo !== unchanged) undo?.();
-    Log.e(`Unable to subscribe to topic: ${topic}`);
-  }
-  return result;
+  return changeTopic(inbox, 'subscribe', storeTopic(inbox, topic), token, topic);
 }
 
 /** The body of `Inbox.unsubscribeFromTopic`. */
 export async function unsubscribeFromTopic(inbox: Inbox, token: string | null | undefined, topic: Topic): Promise<boolean> {
-  const undo = removeStoredTopic(inbox, topic);
+  return changeTopic(inbox, 'unsubscribe', removeStoredTopic(inbox, topic), token, topic);
+}
+
+/** Asks the back end for a change already made to the kept topics (`undo` takes it back), unless it changed nothing. */
+async function changeTopic(inbox: Inbox, action: 'subscribe' | 'unsubscribe', undo: ReturnType<typeof storeTopic>, token: string | null | undefined, topic: Topic): Promise<boolean> {
   if (undo === unchanged && token) return true;
-  const result = await manageFCMSubscription(inbox, 'unsubscribe', token, topic);
+  const result = await manageFCMSubscription(inbox, action, token, topic);
   if (!result) {
     if (undo !== unchanged) undo?.();
-    Log.e(`Unable to unsubscribe from topic: ${topic}`);
+    Log.e(`Unable to ${action} ${action === 'subscribe' ? 'to' : 'from'} topic: ${topic}`);
   }
   return result;
 }
