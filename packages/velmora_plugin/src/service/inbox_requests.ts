@@ -83,21 +83,24 @@ const unchanged = Symbol('unchanged');
 
 /** The body of `Inbox.subscribeToTopic`. */
 export async function subscribeToTopic(inbox: Inbox, token: string | null | undefined, topic: Topic): Promise<boolean> {
-  return changeTopic(inbox, 'subscribe', storeTopic(inbox, topic), token, topic);
+  return changeTopic(inbox, 'subscribe', storeTopic(inbox, topic), token, topic, 'Unable to subscribe to topic');
 }
 
 /** The body of `Inbox.unsubscribeFromTopic`. */
 export async function unsubscribeFromTopic(inbox: Inbox, token: string | null | undefined, topic: Topic): Promise<boolean> {
-  return changeTopic(inbox, 'unsubscribe', removeStoredTopic(inbox, topic), token, topic);
+  return changeTopic(inbox, 'unsubscribe', removeStoredTopic(inbox, topic), token, topic, 'Unable to unsubscribe from topic');
 }
 
-/** Asks the back end for a change already made to the kept topics (`undo` takes it back), unless it changed nothing. */
-async function changeTopic(inbox: Inbox, action: 'subscribe' | 'unsubscribe', undo: ReturnType<typeof storeTopic>, token: string | null | undefined, topic: Topic): Promise<boolean> {
+/**
+ * Asks the back end for a change already made to the kept topics (`undo` takes it back), unless it changed nothing;
+ * a refusal is logged with `failure`.
+ */
+async function changeTopic(inbox: Inbox, action: 'subscribe' | 'unsubscribe', undo: ReturnType<typeof storeTopic>, token: string | null | undefined, topic: Topic, failure: string): Promise<boolean> {
   if (undo === unchanged && token) return true;
   const result = await manageFCMSubscription(inbox, action, token, topic);
   if (!result) {
     if (undo !== unchanged) undo?.();
-    Log.e(`Unable to ${action} ${action === 'subscribe' ? 'to' : 'from'} topic: ${topic}`);
+    Log.e(`${failure}: ${topic}`);
   }
   return result;
 }
