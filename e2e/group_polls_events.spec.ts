@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request, Response } from '@playwright/test';
 import { test, expect, reachRootPanel, tabTo, type Backend } from './fixtures.ts';
 import { expectAccessibleWithin, expectScreenAccessible, press, type PollsWindow } from './journey_support.ts';
 import { openGroup, openWithEventsAWeekOn, signInOnCampus } from './groups_support.ts';
@@ -8,6 +8,39 @@ async function resetFixtures(backend: Backend): Promise<void> {
   await backend.control('/__control/polls/reset');
   await backend.control('/__control/groups/reset');
   await backend.control('/__control/events/reset');
+}
+
+/**
+ * Watches, from now on, for the poll service's fetch of the poll `pollId` (which it does to follow a poll just started)
+ * and for a load of the polls of `groupId` that begins after that fetch's answer. The function given waits for both
+ * and stops watching.
+ */
+function pollFollowedAndListsReloaded(page: Page, pollId: string, groupId: string): () => Promise<void> {
+  const isPollFetch = (request: Request) => request.method() === 'GET' && new URL(request.url()).pathname.endsWith(`/poll/${pollId}`);
+  const isGroupList = (request: Request) => new URL(request.url()).pathname.endsWith('/polls') && (request.postData() ?? '').includes(`"${groupId}"`);
+  let fetched = false;
+  const loads = new Set<Request>();
+  let reloaded = false;
+  const onResponse = (response: Response) => {
+    if (isPollFetch(response.request())) fetched = true;
+  };
+  const onRequest = (request: Request) => {
+    if (fetched && isGroupList(request)) loads.add(request);
+  };
+  const onDone = (request: Request) => {
+    if (loads.has(request)) reloaded = true;
+  };
+  page.on('response', onResponse);
+  page.on('request', onRequest);
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onDone);
+  return async () => {
+    await expect.poll(() => ({ fetched, reloaded })).toEqual({ fetched: true, reloaded: true });
+    page.off('response', onResponse);
+    page.off('request', onRequest);
+    page.off('requestfinished', onDone);
+    page.off('requestfailed', onDone);
+  };
 }
 
 /** From the fixtures as they were, the campus admin signed in, on the polls of the Chess Club page. */
@@ -35,9 +68,13 @@ test('an admin starts another member’s poll, pages through all polls, and vote
   const sheet = app.locator('[data-sheet="GroupPollOptions"]');
   await expect(sheet.getByRole('button', { name: 'Start Poll' })).toBeVisible();
   await expectAccessibleWithin(app, '[data-sheet="GroupPollOptions"]');
+  const startSettled = pollFollowedAndListsReloaded(app, 'poll-0062', 'grp-001');
   await press(sheet.getByRole('button', { name: 'Start Poll' }));
   await expect(sheet).toHaveCount(0);
   await expect(created.getByText('Polls open')).toBeVisible();
+  // The poll service fetches the started poll to follow it, and the group's polls load again for it: the log below
+  // is to hold the list screen's own requests alone, and entering the region is to find the poll followed.
+  await startSettled();
 
   await app.request.delete(`${backend.origin}/__control/polls/requests`);
   const seeAll = panel.getByRole('button', { name: 'See all polls' });
