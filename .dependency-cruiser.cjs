@@ -22,7 +22,7 @@ const kit = `${ui}(widgets|kit|navigation)/`;
 /** The top: the root view with the tables of every screen and home card, and the kit gallery (its own page). */
 const top = `${ui}(root|gallery)/`;
 /** The tables of the root, the one place that names the features' screens, cards and presenters. */
-const rootTables = `${ui}root/(screen_table|later_screens|screen_presenters|screen_page_attributes|home_card_table)\\.ts$`;
+const rootTables = `${ui}root/(screen_table|later_screens|screen_presenters|screen_page_attributes|home_card_table|explore_kind_modules)\\.ts$`;
 
 /**
  * Modules that another loads with import() on first need (the code a service's screens call, a screen's rarely used

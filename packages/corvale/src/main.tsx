@@ -240,14 +240,7 @@ async function main(): Promise<void> {
   );
   // After the first frame (the render above only schedules it): saved games in the favourites card and the
   // saved-items screen, dining locations in the explore browser, the favourites and the recent items.
-  FirstFrame.after(() => {
-    void import('./ui/athletics/athletics_favorites.ts');
-    void import('./ui/athletics/athletics_explore.ts');
-    void import('./ui/athletics/athletics_news.ts');
-    void import('./ui/laundry/laundry_explore.ts');
-    void import('./ui/dining/dining_explore.ts');
-    void import('./ui/academics/academics_explore.ts');
-  });
+  FirstFrame.after(() => void import('./ui/root/explore_kind_modules.ts').then((m) => m.loadExploreKinds()));
   // The offline copy of the build, once the first frame is up (built apps only: development servers have no worker).
   if (import.meta.env.PROD) afterNextFrame(() => void import('host_web/src/service_worker.ts').then((m) => m.registerServiceWorker()));
 }

@@ -111,6 +111,18 @@ describe('the production build', () => {
     expect(scripts(outDir).some((file) => readFileSync(file, 'utf8').includes(marker))).toBe(true);
   });
 
+  // The explore kinds load after the first frame through a module of their own, so the page's scripts neither load
+  // them nor list their files (the lists of what each file imports are a good part of a script). Each kind's file is
+  // the one that holds all of its texts.
+  it.each([
+    ["the dining locations' explore kind", ['panel.explore.item.dinings.name', 'ExploreDiningDetailPanel', 'images/icon-time.png']],
+    ["the laundry rooms' explore kind", ['panel.explore.item.laundry.name', 'LaundryRoomDetailPanel']],
+  ])("leaves %s, and the name of its file, out of the page's own scripts", (_what, markers) => {
+    const holders = scripts(outDir).filter((file) => file.endsWith('.js') && markers.every((marker) => readFileSync(file, 'utf8').includes(marker)));
+    expect(holders).toHaveLength(1);
+    expectOutOfPageScripts(basename(holders[0]!));
+  });
+
   // What no code of the app calls, which the page's own scripts leave out, each told by a text that only it holds.
   it.each([
     ["the English locale's reading of dates", '(th|st|nd|rd)?'],
