@@ -12,7 +12,6 @@ import { Log } from './log.ts';
 import { PlatformInfo } from './package_info.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { UrlDisposition, UrlPolicy } from '../utils/url_policy.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import type { Auth2OidcLogin } from './auth2_requests.ts';
 import { auth2AccountModel } from '../model/auth2_account_model.ts';
@@ -120,8 +119,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   /** Why the last phone code request, code check, link or e-mail check was refused (a void code, too many attempts); null otherwise. */
   refusal: Auth2Refusal | null = null;
   _oidcAuthenticationCompleters: Auth2OidcCompleter[] | null = null;
-  private _processingOidcAuthentication: boolean | null = null;
-  private _oidcAuthenticationTimer: ReturnType<typeof setTimeout> | null = null;
+  _processingOidcAuthentication: boolean | null = null;
+  _oidcAuthenticationTimer: ReturnType<typeof setTimeout> | null = null;
 
   private _updateUserPrefsClient: NetworkClient | null = null;
   private _updateUserPrefsTimer: ReturnType<typeof setInterval> | null = null;
@@ -562,57 +561,26 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   /** Opens the sign-on's login page. Not for callers outside the service, its subclasses and its modules. */
   async _launchUrl(url: string): Promise<void> {
-    try {
-      if (UrlPolicy.classify(url) !== UrlDisposition.web) return;
-      // A closed sign-on window is the user's return without a redirect, as a resume is on a phone.
-      UrlPolicy.launchExternal(url, { onClosed: () => this.createOidcAuthenticationTimerIfNeeded() });
-    } catch (e) {
-      debugPrint(`Auth2: failed to open the login page: ${String(e)}`);
-    }
+    await requests.use((m) => m.launchLoginPage(this, url), undefined);
   }
 
   /**
-   * A deep link: the sign-on redirect is handled only while a sign-on is waiting for it (the login page is open
-   * and no redirect is being processed) and only when it carries the state of that sign-on. Any other redirect
-   * is ignored: handing it to the core service could sign the user into an account they never chose.
+   * A deep link: the sign-on redirect is handled only while a sign-on is waiting for it, and only when it carries the
+   * state of that sign-on (auth2_requests.ts). No sign-on waits before the sign-in code has loaded.
    */
   onDeepLinkUri(uri: unknown): void {
-    const incoming = Auth2._parseUri(uri);
-    if (incoming == null) return;
-    const redirect = Auth2._parseUri(this.oidcRedirectUrl);
-    if (redirect == null) return;
-    if (incoming.protocol !== redirect.protocol || incoming.host !== redirect.host || incoming.pathname !== redirect.pathname) return;
-
-    const oidcLogin = this._oidcLogin;
-    if (this._oidcAuthenticationCompleters == null || oidcLogin == null || this._processingOidcAuthentication === true) {
-      Log.d('Auth2: ignored a single sign-on redirect while no sign-on is pending', logLine);
-      return;
-    }
-    const expectedState = oidcLogin.state;
-    if (expectedState != null && incoming.searchParams.get('state') !== expectedState) {
-      Log.d('Auth2: ignored a single sign-on redirect of another sign-on', logLine);
-      return;
-    }
-    void this.handleOidcAuthentication(incoming);
+    requests.loaded?.takeDeepLink(this, uri);
   }
 
   async handleOidcAuthentication(uri: URL): Promise<Auth2OidcAuthenticateResult> {
-    void VelmoraPlugin.dismissSafariVC();
-    this.cancelOidcAuthenticationTimer();
-    this._processingOidcAuthentication = true;
-    const link = this._oidcLink === true;
-    const result = await requests.use((m) => m.takeOidcRedirect(this, uri, link, this._oidcLogin?.params ?? null), Auth2OidcAuthenticateResult.failed);
-    this._processingOidcAuthentication = false;
-    this.completeOidcAuthentication(result);
-    return result;
+    const result = await requests.use((m) => m.handleOidcAuthentication(this, uri), null);
+    if (result != null) return result;
+    this.completeOidcAuthentication(Auth2OidcAuthenticateResult.failed);
+    return Auth2OidcAuthenticateResult.failed;
   }
 
   async processOidcAuthentication(uri: URL): Promise<boolean> {
-    const coreUrl = this._loginCoreUrl;
-    if (coreUrl == null) return false;
-    const params = this._oidcLogin?.params ?? null;
-    this._oidcLogin = null;
-    return requests.use((m) => m.signInWithOidcRedirect(this, coreUrl, uri, params), false);
+    return requests.use((m) => m.processOidcAuthentication(this, uri), false);
   }
 
   completeOidcAuthentication(result: Auth2OidcAuthenticateResult | null): void {
@@ -626,13 +594,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     }
   }
 
+  /** Where a sign-on waits, the app's return to the front without its redirect soon ends it as cancelled. */
   createOidcAuthenticationTimerIfNeeded(): void {
-    if (this._oidcAuthenticationCompleters == null || this._processingOidcAuthentication === true) return;
-    if (this._oidcAuthenticationTimer != null) clearTimeout(this._oidcAuthenticationTimer);
-    this._oidcAuthenticationTimer = setTimeout(() => {
-      this._oidcAuthenticationTimer = null;
-      this.completeOidcAuthentication(null);
-    }, Auth2.oidcResumeTimeout);
+    requests.loaded?.startOidcResumeTimer(this);
   }
 
   cancelOidcAuthenticationTimer(): void {
@@ -693,16 +657,11 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   async saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
-    if (!(await this._saveAccountUserProfile(profile))) return false;
-    const held = this._account?.profile;
-    if (held != null && held.apply(profile)) {
-      Storage.instance.auth2Account = this._account;
-      NotificationService.instance.notify(Auth2.notifyProfileChanged);
-    }
-    return true;
+    return requests.use((m) => m.saveAccountUserProfile(this, profile), false);
   }
 
-  protected async _saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
+  /** Sends the profile (an override point; also auth2_requests.ts). */
+  async _saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
     return requests.use((m) => m.saveUserProfile(this, profile), false);
   }
 
@@ -774,7 +733,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     if (id != null && Storage.instance.auth2PrefsUploadPending !== id) Storage.instance.auth2PrefsUploadPending = id;
   }
 
-  private _stopPrefsUpload(): void {
+  /** Ends the preferences upload in flight and its retries (also auth2_requests.ts). */
+  _stopPrefsUpload(): void {
     if (this._updateUserPrefsTimer != null) {
       clearInterval(this._updateUserPrefsTimer);
       this._updateUserPrefsTimer = null;
@@ -785,16 +745,11 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   async deleteUser(): Promise<boolean> {
     NotificationService.instance.notify(Auth2.notifyPrepareUserDelete);
-    if (!(await this._deleteUserAccount())) return false;
-    // The account is gone: its preferences are not uploaded any more, not even with the end of its session.
-    this._stopPrefsUpload();
-    Storage.instance.auth2PrefsUploadPending = null;
-    this.logout({ prefs: Auth2UserPrefs.empty() });
-    NotificationService.instance.notify(Auth2.notifyUserDeleted);
-    return true;
+    return requests.use((m) => m.deleteUser(this), false);
   }
 
-  protected async _deleteUserAccount(): Promise<boolean> {
+  /** Deletes the account at the core service (an override point; also auth2_requests.ts). */
+  async _deleteUserAccount(): Promise<boolean> {
     return requests.use((m) => m.deleteUserAccount(this), false);
   }
 
@@ -978,15 +933,5 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   private get _refreshTimeout(): number {
     const value = Config.instance.refreshTimeout;
     return typeof value === 'number' && Number.isInteger(value) ? value : 0;
-  }
-
-  private static _parseUri(value: unknown): URL | null {
-    if (value instanceof URL) return value;
-    if (typeof value !== 'string' || value.length === 0) return null;
-    try {
-      return new URL(value);
-    } catch {
-      return null;
-    }
   }
 }
