@@ -95,12 +95,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     Auth2._slot = value;
   }
 
-  protected _token: Auth2Token | null = null;
-  protected _account: Auth2Account | null = null;
+  // The user's token and account, and the anonymous user's records: a login takes them (auth2_session.ts).
+  _token: Auth2Token | null = null;
+  _account: Auth2Account | null = null;
   protected _anonymousId: string | null = null;
   protected _anonymousToken: Auth2Token | null = null;
-  protected _anonymousPrefs: Auth2UserPrefs | null = null;
-  protected _anonymousProfile: Auth2UserProfile | null = null;
+  _anonymousPrefs: Auth2UserPrefs | null = null;
+  _anonymousProfile: Auth2UserProfile | null = null;
   protected _deviceId: string | null = null;
   protected _pausedDateTime: Date | null = null;
 
@@ -122,8 +123,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   _processingOidcAuthentication: boolean | null = null;
   _oidcAuthenticationTimer: ReturnType<typeof setTimeout> | null = null;
 
-  private _updateUserPrefsClient: NetworkClient | null = null;
-  private _updateUserPrefsTimer: ReturnType<typeof setInterval> | null = null;
+  // The preferences upload in flight and the timer of its retry (auth2_session.ts).
+  _updateUserPrefsClient: NetworkClient | null = null;
+  _updateUserPrefsTimer: ReturnType<typeof setInterval> | null = null;
 
   // The sessions signed out here that the core service has still to end (stored; sent by auth2_tokens.ts).
   private _endingSessions: Promise<void> | null = null;
@@ -264,34 +266,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     Storage.instance.auth2Token = token;
   }
 
+  /**
+   * Takes a login in place of the anonymous user: the anonymous preferences and profile merge into the account's (and
+   * are uploaded where they changed it), and the account and its token are stored (auth2_session.ts, which the login
+   * reply that calls this has loaded). Rejects where that code cannot load.
+   */
   async applyLogin(account: Auth2Account, token: Auth2Token, _options: { params?: JsonMap | null } = {}): Promise<void> {
-    this._removeFailCount(this._token);
-
-    let prefsUpdated = false;
-    let profileUpdated = false;
-    if (account.prefs != null) prefsUpdated = account.prefs.apply(this._anonymousPrefs);
-    if (account.profile != null) profileUpdated = account.profile.apply(this._anonymousProfile);
-
-    const storage = Storage.instance;
-    // Merged preferences are marked for upload before the account that holds them is stored, so that a start finds the mark.
-    if (prefsUpdated) storage.auth2PrefsUploadPending = account.id;
-    this._token = token;
-    storage.auth2Token = token;
-    this._account = account;
-    storage.auth2Account = account;
-
-    this._anonymousPrefs = null;
-    storage.auth2AnonymousPrefs = null;
-    this._anonymousProfile = null;
-    storage.auth2AnonymousProfile = null;
-
-    if (prefsUpdated) void this._saveAccountUserPrefs();
-    if (profileUpdated && account.profile != null) void this._saveAccountUserProfile(account.profile);
-
-    const bus = NotificationService.instance;
-    bus.notify(Auth2.notifyProfileChanged);
-    bus.notify(Auth2.notifyPrefsChanged);
-    bus.notify(Auth2.notifyLoginChanged);
+    (session.loaded ?? (await session())).applyLogin(this, account, token);
   }
 
   logout(options: { prefs?: Auth2UserPrefs | null } = {}): void {
@@ -660,7 +641,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return requests.use((m) => m.saveAccountUserProfile(this, profile), false);
   }
 
-  /** Sends the profile (an override point; also auth2_requests.ts). */
+  /** Sends the profile (an override point; also auth2_session.ts, auth2_requests.ts). */
   async _saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
     return requests.use((m) => m.saveUserProfile(this, profile), false);
   }
@@ -681,39 +662,26 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   /**
-   * Uploads the account preferences; a newer upload supersedes one in flight; failures retry every 3 s. They stay
-   * marked for upload in storage until the server has taken them as they are, so that a start sends them again.
+   * Uploads the account preferences (auth2_session.ts); failures retry every 3 s. Where the upload's code cannot load,
+   * the upload failed, and is tried again as a failed one is.
    */
   protected async _saveAccountUserPrefs(): Promise<void> {
-    const coreUrl = this._coreUrl;
-    const prefs = this._account?.prefs;
-    if (coreUrl == null || prefs == null) return;
-    const body = JsonUtils.encode(prefs.toJson());
-    this._markPrefsUploadPending();
-
-    const client = this._createUploadClient();
-    this._updateUserPrefsClient?.close();
-    this._updateUserPrefsClient = client;
-
-    const uploaded = await session.use((m) => m.uploadUserPrefs(this, coreUrl, body, client), false);
-
-    if (this._updateUserPrefsClient !== client) return; // superseded, or signed out meanwhile
-    if (uploaded) {
-      if (this._updateUserPrefsTimer != null) {
-        clearInterval(this._updateUserPrefsTimer);
-        this._updateUserPrefsTimer = null;
-      }
-      if (JsonUtils.encode(this._account?.prefs?.toJson()) === body) Storage.instance.auth2PrefsUploadPending = null;
-    } else if (this._updateUserPrefsTimer == null) {
-      this._updateUserPrefsTimer = setInterval(() => {
-        if (this._updateUserPrefsClient == null) void this._saveAccountUserPrefs();
-      }, Auth2.prefsUploadRetryInterval);
-    }
-    this._updateUserPrefsClient = null;
+    const ran = await session.use(async (m) => {
+      await m.saveAccountUserPrefs(this);
+      return true;
+    }, false);
+    if (!ran && this._coreUrl != null && this._account?.prefs != null) this._retryPrefsUpload();
   }
 
-  /** The handle of one preferences upload. */
-  protected _createUploadClient(): NetworkClient {
+  /** Tries the preferences upload again every 3 s until one goes through (also auth2_session.ts). */
+  _retryPrefsUpload(): void {
+    this._updateUserPrefsTimer ??= setInterval(() => {
+      if (this._updateUserPrefsClient == null) void this._saveAccountUserPrefs();
+    }, Auth2.prefsUploadRetryInterval);
+  }
+
+  /** The handle of one preferences upload (an override point; auth2_session.ts). */
+  _createUploadClient(): NetworkClient {
     return new NetworkClient();
   }
 
@@ -728,7 +696,8 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return id != null && Storage.instance.auth2PrefsUploadPending === id;
   }
 
-  private _markPrefsUploadPending(): void {
+  /** Marks the held account's preferences in storage as changed since the server last took them (also auth2_session.ts). */
+  _markPrefsUploadPending(): void {
     const id = this._account?.id;
     if (id != null && Storage.instance.auth2PrefsUploadPending !== id) Storage.instance.auth2PrefsUploadPending = id;
   }
