@@ -97,6 +97,7 @@ describe('the production build', () => {
     ["the single sign-on's redirect", 'single sign-on error'],
     ["the single sign-on's deep-link check", 'while no sign-on is pending'],
     ["the taking of a login and the account preferences' upload", 'preferences upload error'],
+    ["the pass that ends the sessions signed out here", 'end of sessions error'],
     ['the distance between positions', '1.1515'],
     ["the native calls' argument error", 'NativeCallArgumentError'],
     ["a game's display and analytics members", 'game_name'],

@@ -11,7 +11,6 @@ import { FirstFrame } from './first_frame.ts';
 import { Log } from './log.ts';
 import { PlatformInfo } from './package_info.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
-import { debugPrint } from '../utils/debug_print.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import type { Auth2OidcLogin } from './auth2_requests.ts';
 import { auth2AccountModel } from '../model/auth2_account_model.ts';
@@ -128,9 +127,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   _updateUserPrefsTimer: ReturnType<typeof setInterval> | null = null;
 
   // The sessions signed out here that the core service has still to end (stored; sent by auth2_tokens.ts).
-  private _endingSessions: Promise<void> | null = null;
-  private _endSessionsAgain = false;
-  private _endSessionsTimer: ReturnType<typeof setTimeout> | null = null;
+  _endingSessions: Promise<void> | null = null;
+  _endSessionsAgain = false;
+  _endSessionsTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set once the service is destroyed: work still on its way sends and stores nothing more. */
   _stopped = false;
 
@@ -288,7 +287,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     const coreUrl = this._coreUrl;
     if (coreUrl != null) {
       const unsent = this._isPrefsUploadPending ? this._account?.prefs : null;
-      this._keepEndedSession(new Auth2EndedSession(ended, coreUrl, unsent != null ? JsonUtils.encode(unsent.toJson()) : null));
+      // Every one stays until the server has answered it: a session dropped unsent would never end there. Each is a
+      // token pair and a server address, and a session goes once answered, so the list stays small.
+      storage.auth2EndedSessions = [...storage.auth2EndedSessions, new Auth2EndedSession(ended, coreUrl, unsent != null ? JsonUtils.encode(unsent.toJson()) : null)];
     }
 
     this._anonymousPrefs = options.prefs ?? this._account?.prefs ?? Auth2UserPrefs.empty();
@@ -315,70 +316,25 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   // Signed-out sessions -------------------------------------------------------------------------------------
 
-  private _keepEndedSession(session: Auth2EndedSession): void {
-    const storage = Storage.instance;
-    // Every one stays until the server has answered it: a session dropped unsent would never end there. Each is a
-    // token pair and a server address, and a session goes once answered, so the list stays small.
-    storage.auth2EndedSessions = [...storage.auth2EndedSessions, session];
-  }
-
   /**
-   * A refresh of a signed-out session's token answered after the sign-out (auth2_tokens.ts): the new token names that
-   * session now, and the server is asked to end it under that token.
+   * Asks the core service to end the sessions signed out here that it has not ended yet (auth2_tokens.ts); one pass at
+   * a time, and one more after it when a sign-out came meanwhile. Sessions that the server answered with an error, or
+   * not at all, are asked for again later, or when the network returns; so are all where that code cannot load.
    */
-  _renewEndedSession(previous: Auth2Token, renewed: Auth2Token): void {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null) return;
-    const storage = Storage.instance;
-    const sessions = storage.auth2EndedSessions;
-    const index = sessions.findIndex((session) => session.token.equals(previous));
-    if (index >= 0) {
-      sessions[index] = sessions[index]!.with({ token: renewed });
-      storage.auth2EndedSessions = sessions;
-    } else {
-      this._keepEndedSession(new Auth2EndedSession(renewed, coreUrl));
-    }
-    void this._endPendingSessions();
-  }
-
-  /**
-   * Asks the core service to end the sessions signed out here that it has not ended yet; one pass at a time, and one
-   * more after it when a sign-out came meanwhile. Sessions that the server answered with an error, or not at all, are
-   * asked for again later, or when the network returns.
-   */
-  protected _endPendingSessions(): Promise<void> {
+  _endPendingSessions(): Promise<void> {
     if (this._endingSessions != null) {
       this._endSessionsAgain = true;
       return this._endingSessions;
     }
-    if (this._endSessionsTimer != null) {
-      clearTimeout(this._endSessionsTimer);
-      this._endSessionsTimer = null;
-    }
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null) return Promise.resolve();
-    const apiKey = this._apiKey;
-    const storage = Storage.instance;
-    const pass = async () => {
-      let left = true;
-      try {
-        do {
-          this._endSessionsAgain = false;
-          left = await tokens.use((m) => m.endSessions(this, storage, coreUrl, apiKey), true);
-        } while (this._endSessionsAgain && !this._stopped);
-      } catch (e) {
-        debugPrint(`Auth2: end of sessions error: ${String(e)}`);
-      } finally {
-        this._endingSessions = null;
-      }
+    this._endingSessions = tokens.use((m) => m.endPendingSessions(this), this._coreUrl != null).then((left) => {
+      this._endingSessions = null;
       if (left && !this._stopped && Connectivity.instance.isNotOffline) {
         this._endSessionsTimer = setTimeout(() => {
           this._endSessionsTimer = null;
           void this._endPendingSessions();
         }, Auth2.endSessionsRetryInterval);
       }
-    };
-    this._endingSessions = pass();
+    });
     return this._endingSessions;
   }
 
