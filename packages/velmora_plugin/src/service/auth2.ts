@@ -457,12 +457,11 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   /** Applies a login reply; true when it carried a valid token and account. */
   async processLoginResponse(json: JsonMap | null | undefined): Promise<boolean> {
-    if (json == null) return false;
-    const defaults = { prefs: this._anonymousPrefs ?? Auth2UserPrefs.empty(), profile: this._anonymousProfile ?? Auth2UserProfile.empty() };
-    return session.use((m) => m.processLoginResponse(this, json, defaults), false);
+    return json != null && session.use((m) => m.processLoginResponse(this, json), false);
   }
 
-  protected _notifyLogin(loginType: Auth2LoginType, result: boolean | null | undefined): void {
+  /** Announces a sign-in's outcome and its end (also auth2_requests.ts). */
+  _notifyLogin(loginType: Auth2LoginType, result: boolean | null | undefined): void {
     const bus = NotificationService.instance;
     bus.notify(result === true ? Auth2.notifyLoginSucceeded : Auth2.notifyLoginFailed, loginType);
     bus.notify(Auth2.notifyLoginFinished, loginType);
@@ -520,15 +519,14 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return requests.use((m) => m.processOidcAuthentication(this, uri), false);
   }
 
+  /**
+   * Ends the sign-on with its outcome, to everyone who waits for it (auth2_requests.ts). Before that code has loaded,
+   * no sign-on has begun that could wait: the outcome is only announced.
+   */
   completeOidcAuthentication(result: Auth2OidcAuthenticateResult | null): void {
-    this._notifyLogin(Auth2LoginType.oidcCorvale, result === Auth2OidcAuthenticateResult.succeeded);
-    this._oidcLogin = null;
-    this._oidcLink = null;
-    const completers = this._oidcAuthenticationCompleters;
-    if (completers != null) {
-      this._oidcAuthenticationCompleters = null;
-      for (const complete of completers) complete(result);
-    }
+    const m = requests.loaded;
+    if (m != null) m.completeOidcAuthentication(this, result);
+    else this._notifyLogin(Auth2LoginType.oidcCorvale, result === Auth2OidcAuthenticateResult.succeeded);
   }
 
   /** Where a sign-on waits, the app's return to the front without its redirect soon ends it as cancelled. */
@@ -537,10 +535,7 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   cancelOidcAuthenticationTimer(): void {
-    if (this._oidcAuthenticationTimer != null) {
-      clearTimeout(this._oidcAuthenticationTimer);
-      this._oidcAuthenticationTimer = null;
-    }
+    requests.loaded?.cancelOidcResumeTimer(this);
   }
 
   get isOidcLoggedIn(): boolean {

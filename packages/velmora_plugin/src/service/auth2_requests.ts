@@ -356,6 +356,25 @@ export async function processOidcAuthentication(auth: Auth2, uri: URL): Promise<
   return signInWithOidcRedirect(auth, coreUrl, uri, params);
 }
 
+/** Ends the sign-on with its outcome, to everyone who waits for it. */
+export function completeOidcAuthentication(auth: Auth2, result: Auth2OidcAuthenticateResult | null): void {
+  auth._notifyLogin(Auth2LoginType.oidcCorvale, result === Auth2OidcAuthenticateResult.succeeded);
+  auth._oidcLogin = null;
+  auth._oidcLink = null;
+  const completers = auth._oidcAuthenticationCompleters;
+  if (completers != null) {
+    auth._oidcAuthenticationCompleters = null;
+    for (const complete of completers) complete(result);
+  }
+}
+
+export function cancelOidcResumeTimer(auth: Auth2): void {
+  if (auth._oidcAuthenticationTimer != null) {
+    clearTimeout(auth._oidcAuthenticationTimer);
+    auth._oidcAuthenticationTimer = null;
+  }
+}
+
 /** The app came back to the front while a sign-on waits: without its redirect soon, the sign-on counts as cancelled. */
 export function startOidcResumeTimer(auth: Auth2): void {
   if (auth._oidcAuthenticationCompleters == null || auth._processingOidcAuthentication === true) return;

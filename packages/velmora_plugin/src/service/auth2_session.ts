@@ -13,11 +13,9 @@ import { Config } from './config.ts';
 // only such a user needs.
 
 /** Applies a login reply; true when it carried a valid token and account. */
-export async function processLoginResponse(
-  auth: Auth2,
-  json: JsonMap,
-  defaults: { prefs: Auth2UserPrefs; profile: Auth2UserProfile },
-): Promise<boolean> {
+export async function processLoginResponse(auth: Auth2, json: JsonMap): Promise<boolean> {
+  // What the reply leaves out of the account comes from the anonymous user's records.
+  const defaults = { prefs: auth._anonymousPrefs ?? Auth2UserPrefs.empty(), profile: auth._anonymousProfile ?? Auth2UserProfile.empty() };
   const token = Auth2Token.fromJson(json['token']);
   const account = Auth2Account.fromJson(json['account'], defaults);
   if (token?.isValid === true && account?.isValid === true) {
