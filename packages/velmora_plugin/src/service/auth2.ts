@@ -11,8 +11,6 @@ import { FirstFrame } from './first_frame.ts';
 import { Log } from './log.ts';
 import { PlatformInfo } from './package_info.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
-import { debugPrint } from '../utils/debug_print.ts';
-import { UrlDisposition, UrlPolicy } from '../utils/url_policy.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import type { Auth2OidcLogin } from './auth2_requests.ts';
 import { auth2AccountModel } from '../model/auth2_account_model.ts';
@@ -96,12 +94,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     Auth2._slot = value;
   }
 
-  protected _token: Auth2Token | null = null;
-  protected _account: Auth2Account | null = null;
+  // The user's token and account, and the anonymous user's records: a login takes them (auth2_session.ts).
+  _token: Auth2Token | null = null;
+  _account: Auth2Account | null = null;
   protected _anonymousId: string | null = null;
   protected _anonymousToken: Auth2Token | null = null;
-  protected _anonymousPrefs: Auth2UserPrefs | null = null;
-  protected _anonymousProfile: Auth2UserProfile | null = null;
+  _anonymousPrefs: Auth2UserPrefs | null = null;
+  _anonymousProfile: Auth2UserProfile | null = null;
   protected _deviceId: string | null = null;
   protected _pausedDateTime: Date | null = null;
 
@@ -120,16 +119,17 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   /** Why the last phone code request, code check, link or e-mail check was refused (a void code, too many attempts); null otherwise. */
   refusal: Auth2Refusal | null = null;
   _oidcAuthenticationCompleters: Auth2OidcCompleter[] | null = null;
-  private _processingOidcAuthentication: boolean | null = null;
-  private _oidcAuthenticationTimer: ReturnType<typeof setTimeout> | null = null;
+  _processingOidcAuthentication: boolean | null = null;
+  _oidcAuthenticationTimer: ReturnType<typeof setTimeout> | null = null;
 
-  private _updateUserPrefsClient: NetworkClient | null = null;
-  private _updateUserPrefsTimer: ReturnType<typeof setInterval> | null = null;
+  // The preferences upload in flight and the timer of its retry (auth2_session.ts).
+  _updateUserPrefsClient: NetworkClient | null = null;
+  _updateUserPrefsTimer: ReturnType<typeof setInterval> | null = null;
 
   // The sessions signed out here that the core service has still to end (stored; sent by auth2_tokens.ts).
-  private _endingSessions: Promise<void> | null = null;
-  private _endSessionsAgain = false;
-  private _endSessionsTimer: ReturnType<typeof setTimeout> | null = null;
+  _endingSessions: Promise<void> | null = null;
+  _endSessionsAgain = false;
+  _endSessionsTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set once the service is destroyed: work still on its way sends and stores nothing more. */
   _stopped = false;
 
@@ -265,34 +265,13 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     Storage.instance.auth2Token = token;
   }
 
+  /**
+   * Takes a login in place of the anonymous user: the anonymous preferences and profile merge into the account's (and
+   * are uploaded where they changed it), and the account and its token are stored (auth2_session.ts, which the login
+   * reply that calls this has loaded). Rejects where that code cannot load.
+   */
   async applyLogin(account: Auth2Account, token: Auth2Token, _options: { params?: JsonMap | null } = {}): Promise<void> {
-    this._removeFailCount(this._token);
-
-    let prefsUpdated = false;
-    let profileUpdated = false;
-    if (account.prefs != null) prefsUpdated = account.prefs.apply(this._anonymousPrefs);
-    if (account.profile != null) profileUpdated = account.profile.apply(this._anonymousProfile);
-
-    const storage = Storage.instance;
-    // Merged preferences are marked for upload before the account that holds them is stored, so that a start finds the mark.
-    if (prefsUpdated) storage.auth2PrefsUploadPending = account.id;
-    this._token = token;
-    storage.auth2Token = token;
-    this._account = account;
-    storage.auth2Account = account;
-
-    this._anonymousPrefs = null;
-    storage.auth2AnonymousPrefs = null;
-    this._anonymousProfile = null;
-    storage.auth2AnonymousProfile = null;
-
-    if (prefsUpdated) void this._saveAccountUserPrefs();
-    if (profileUpdated && account.profile != null) void this._saveAccountUserProfile(account.profile);
-
-    const bus = NotificationService.instance;
-    bus.notify(Auth2.notifyProfileChanged);
-    bus.notify(Auth2.notifyPrefsChanged);
-    bus.notify(Auth2.notifyLoginChanged);
+    (session.loaded ?? (await session())).applyLogin(this, account, token);
   }
 
   logout(options: { prefs?: Auth2UserPrefs | null } = {}): void {
@@ -308,7 +287,9 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     const coreUrl = this._coreUrl;
     if (coreUrl != null) {
       const unsent = this._isPrefsUploadPending ? this._account?.prefs : null;
-      this._keepEndedSession(new Auth2EndedSession(ended, coreUrl, unsent != null ? JsonUtils.encode(unsent.toJson()) : null));
+      // Every one stays until the server has answered it: a session dropped unsent would never end there. Each is a
+      // token pair and a server address, and a session goes once answered, so the list stays small.
+      storage.auth2EndedSessions = [...storage.auth2EndedSessions, new Auth2EndedSession(ended, coreUrl, unsent != null ? JsonUtils.encode(unsent.toJson()) : null)];
     }
 
     this._anonymousPrefs = options.prefs ?? this._account?.prefs ?? Auth2UserPrefs.empty();
@@ -335,70 +316,25 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   // Signed-out sessions -------------------------------------------------------------------------------------
 
-  private _keepEndedSession(session: Auth2EndedSession): void {
-    const storage = Storage.instance;
-    // Every one stays until the server has answered it: a session dropped unsent would never end there. Each is a
-    // token pair and a server address, and a session goes once answered, so the list stays small.
-    storage.auth2EndedSessions = [...storage.auth2EndedSessions, session];
-  }
-
   /**
-   * A refresh of a signed-out session's token answered after the sign-out (auth2_tokens.ts): the new token names that
-   * session now, and the server is asked to end it under that token.
+   * Asks the core service to end the sessions signed out here that it has not ended yet (auth2_tokens.ts); one pass at
+   * a time, and one more after it when a sign-out came meanwhile. Sessions that the server answered with an error, or
+   * not at all, are asked for again later, or when the network returns; so are all where that code cannot load.
    */
-  _renewEndedSession(previous: Auth2Token, renewed: Auth2Token): void {
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null) return;
-    const storage = Storage.instance;
-    const sessions = storage.auth2EndedSessions;
-    const index = sessions.findIndex((session) => session.token.equals(previous));
-    if (index >= 0) {
-      sessions[index] = sessions[index]!.with({ token: renewed });
-      storage.auth2EndedSessions = sessions;
-    } else {
-      this._keepEndedSession(new Auth2EndedSession(renewed, coreUrl));
-    }
-    void this._endPendingSessions();
-  }
-
-  /**
-   * Asks the core service to end the sessions signed out here that it has not ended yet; one pass at a time, and one
-   * more after it when a sign-out came meanwhile. Sessions that the server answered with an error, or not at all, are
-   * asked for again later, or when the network returns.
-   */
-  protected _endPendingSessions(): Promise<void> {
+  _endPendingSessions(): Promise<void> {
     if (this._endingSessions != null) {
       this._endSessionsAgain = true;
       return this._endingSessions;
     }
-    if (this._endSessionsTimer != null) {
-      clearTimeout(this._endSessionsTimer);
-      this._endSessionsTimer = null;
-    }
-    const coreUrl = this._coreUrl;
-    if (coreUrl == null) return Promise.resolve();
-    const apiKey = this._apiKey;
-    const storage = Storage.instance;
-    const pass = async () => {
-      let left = true;
-      try {
-        do {
-          this._endSessionsAgain = false;
-          left = await tokens.use((m) => m.endSessions(this, storage, coreUrl, apiKey), true);
-        } while (this._endSessionsAgain && !this._stopped);
-      } catch (e) {
-        debugPrint(`Auth2: end of sessions error: ${String(e)}`);
-      } finally {
-        this._endingSessions = null;
-      }
+    this._endingSessions = tokens.use((m) => m.endPendingSessions(this), this._coreUrl != null).then((left) => {
+      this._endingSessions = null;
       if (left && !this._stopped && Connectivity.instance.isNotOffline) {
         this._endSessionsTimer = setTimeout(() => {
           this._endSessionsTimer = null;
           void this._endPendingSessions();
         }, Auth2.endSessionsRetryInterval);
       }
-    };
-    this._endingSessions = pass();
+    });
     return this._endingSessions;
   }
 
@@ -521,12 +457,11 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   /** Applies a login reply; true when it carried a valid token and account. */
   async processLoginResponse(json: JsonMap | null | undefined): Promise<boolean> {
-    if (json == null) return false;
-    const defaults = { prefs: this._anonymousPrefs ?? Auth2UserPrefs.empty(), profile: this._anonymousProfile ?? Auth2UserProfile.empty() };
-    return session.use((m) => m.processLoginResponse(this, json, defaults), false);
+    return json != null && session.use((m) => m.processLoginResponse(this, json), false);
   }
 
-  protected _notifyLogin(loginType: Auth2LoginType, result: boolean | null | undefined): void {
+  /** Announces a sign-in's outcome and its end (also auth2_requests.ts). */
+  _notifyLogin(loginType: Auth2LoginType, result: boolean | null | undefined): void {
     const bus = NotificationService.instance;
     bus.notify(result === true ? Auth2.notifyLoginSucceeded : Auth2.notifyLoginFailed, loginType);
     bus.notify(Auth2.notifyLoginFinished, loginType);
@@ -562,84 +497,45 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   /** Opens the sign-on's login page. Not for callers outside the service, its subclasses and its modules. */
   async _launchUrl(url: string): Promise<void> {
-    try {
-      if (UrlPolicy.classify(url) !== UrlDisposition.web) return;
-      // A closed sign-on window is the user's return without a redirect, as a resume is on a phone.
-      UrlPolicy.launchExternal(url, { onClosed: () => this.createOidcAuthenticationTimerIfNeeded() });
-    } catch (e) {
-      debugPrint(`Auth2: failed to open the login page: ${String(e)}`);
-    }
+    await requests.use((m) => m.launchLoginPage(this, url), undefined);
   }
 
   /**
-   * A deep link: the sign-on redirect is handled only while a sign-on is waiting for it (the login page is open
-   * and no redirect is being processed) and only when it carries the state of that sign-on. Any other redirect
-   * is ignored: handing it to the core service could sign the user into an account they never chose.
+   * A deep link: the sign-on redirect is handled only while a sign-on is waiting for it, and only when it carries the
+   * state of that sign-on (auth2_requests.ts). No sign-on waits before the sign-in code has loaded.
    */
   onDeepLinkUri(uri: unknown): void {
-    const incoming = Auth2._parseUri(uri);
-    if (incoming == null) return;
-    const redirect = Auth2._parseUri(this.oidcRedirectUrl);
-    if (redirect == null) return;
-    if (incoming.protocol !== redirect.protocol || incoming.host !== redirect.host || incoming.pathname !== redirect.pathname) return;
-
-    const oidcLogin = this._oidcLogin;
-    if (this._oidcAuthenticationCompleters == null || oidcLogin == null || this._processingOidcAuthentication === true) {
-      Log.d('Auth2: ignored a single sign-on redirect while no sign-on is pending', logLine);
-      return;
-    }
-    const expectedState = oidcLogin.state;
-    if (expectedState != null && incoming.searchParams.get('state') !== expectedState) {
-      Log.d('Auth2: ignored a single sign-on redirect of another sign-on', logLine);
-      return;
-    }
-    void this.handleOidcAuthentication(incoming);
+    requests.loaded?.takeDeepLink(this, uri);
   }
 
   async handleOidcAuthentication(uri: URL): Promise<Auth2OidcAuthenticateResult> {
-    void VelmoraPlugin.dismissSafariVC();
-    this.cancelOidcAuthenticationTimer();
-    this._processingOidcAuthentication = true;
-    const link = this._oidcLink === true;
-    const result = await requests.use((m) => m.takeOidcRedirect(this, uri, link, this._oidcLogin?.params ?? null), Auth2OidcAuthenticateResult.failed);
-    this._processingOidcAuthentication = false;
-    this.completeOidcAuthentication(result);
-    return result;
+    const result = await requests.use((m) => m.handleOidcAuthentication(this, uri), null);
+    if (result != null) return result;
+    this.completeOidcAuthentication(Auth2OidcAuthenticateResult.failed);
+    return Auth2OidcAuthenticateResult.failed;
   }
 
   async processOidcAuthentication(uri: URL): Promise<boolean> {
-    const coreUrl = this._loginCoreUrl;
-    if (coreUrl == null) return false;
-    const params = this._oidcLogin?.params ?? null;
-    this._oidcLogin = null;
-    return requests.use((m) => m.signInWithOidcRedirect(this, coreUrl, uri, params), false);
+    return requests.use((m) => m.processOidcAuthentication(this, uri), false);
   }
 
+  /**
+   * Ends the sign-on with its outcome, to everyone who waits for it (auth2_requests.ts). Before that code has loaded,
+   * no sign-on has begun that could wait: the outcome is only announced.
+   */
   completeOidcAuthentication(result: Auth2OidcAuthenticateResult | null): void {
-    this._notifyLogin(Auth2LoginType.oidcCorvale, result === Auth2OidcAuthenticateResult.succeeded);
-    this._oidcLogin = null;
-    this._oidcLink = null;
-    const completers = this._oidcAuthenticationCompleters;
-    if (completers != null) {
-      this._oidcAuthenticationCompleters = null;
-      for (const complete of completers) complete(result);
-    }
+    const m = requests.loaded;
+    if (m != null) m.completeOidcAuthentication(this, result);
+    else this._notifyLogin(Auth2LoginType.oidcCorvale, result === Auth2OidcAuthenticateResult.succeeded);
   }
 
+  /** Where a sign-on waits, the app's return to the front without its redirect soon ends it as cancelled. */
   createOidcAuthenticationTimerIfNeeded(): void {
-    if (this._oidcAuthenticationCompleters == null || this._processingOidcAuthentication === true) return;
-    if (this._oidcAuthenticationTimer != null) clearTimeout(this._oidcAuthenticationTimer);
-    this._oidcAuthenticationTimer = setTimeout(() => {
-      this._oidcAuthenticationTimer = null;
-      this.completeOidcAuthentication(null);
-    }, Auth2.oidcResumeTimeout);
+    requests.loaded?.startOidcResumeTimer(this);
   }
 
   cancelOidcAuthenticationTimer(): void {
-    if (this._oidcAuthenticationTimer != null) {
-      clearTimeout(this._oidcAuthenticationTimer);
-      this._oidcAuthenticationTimer = null;
-    }
+    requests.loaded?.cancelOidcResumeTimer(this);
   }
 
   get isOidcLoggedIn(): boolean {
@@ -693,16 +589,11 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   async saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
-    if (!(await this._saveAccountUserProfile(profile))) return false;
-    const held = this._account?.profile;
-    if (held != null && held.apply(profile)) {
-      Storage.instance.auth2Account = this._account;
-      NotificationService.instance.notify(Auth2.notifyProfileChanged);
-    }
-    return true;
+    return requests.use((m) => m.saveAccountUserProfile(this, profile), false);
   }
 
-  protected async _saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
+  /** Sends the profile (an override point; also auth2_session.ts, auth2_requests.ts). */
+  async _saveAccountUserProfile(profile: Auth2UserProfile): Promise<boolean> {
     return requests.use((m) => m.saveUserProfile(this, profile), false);
   }
 
@@ -722,39 +613,26 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   }
 
   /**
-   * Uploads the account preferences; a newer upload supersedes one in flight; failures retry every 3 s. They stay
-   * marked for upload in storage until the server has taken them as they are, so that a start sends them again.
+   * Uploads the account preferences (auth2_session.ts); failures retry every 3 s. Where the upload's code cannot load,
+   * the upload failed, and is tried again as a failed one is.
    */
   protected async _saveAccountUserPrefs(): Promise<void> {
-    const coreUrl = this._coreUrl;
-    const prefs = this._account?.prefs;
-    if (coreUrl == null || prefs == null) return;
-    const body = JsonUtils.encode(prefs.toJson());
-    this._markPrefsUploadPending();
-
-    const client = this._createUploadClient();
-    this._updateUserPrefsClient?.close();
-    this._updateUserPrefsClient = client;
-
-    const uploaded = await session.use((m) => m.uploadUserPrefs(this, coreUrl, body, client), false);
-
-    if (this._updateUserPrefsClient !== client) return; // superseded, or signed out meanwhile
-    if (uploaded) {
-      if (this._updateUserPrefsTimer != null) {
-        clearInterval(this._updateUserPrefsTimer);
-        this._updateUserPrefsTimer = null;
-      }
-      if (JsonUtils.encode(this._account?.prefs?.toJson()) === body) Storage.instance.auth2PrefsUploadPending = null;
-    } else if (this._updateUserPrefsTimer == null) {
-      this._updateUserPrefsTimer = setInterval(() => {
-        if (this._updateUserPrefsClient == null) void this._saveAccountUserPrefs();
-      }, Auth2.prefsUploadRetryInterval);
-    }
-    this._updateUserPrefsClient = null;
+    const ran = await session.use(async (m) => {
+      await m.saveAccountUserPrefs(this);
+      return true;
+    }, false);
+    if (!ran && this._coreUrl != null && this._account?.prefs != null) this._retryPrefsUpload();
   }
 
-  /** The handle of one preferences upload. */
-  protected _createUploadClient(): NetworkClient {
+  /** Tries the preferences upload again every 3 s until one goes through (also auth2_session.ts). */
+  _retryPrefsUpload(): void {
+    this._updateUserPrefsTimer ??= setInterval(() => {
+      if (this._updateUserPrefsClient == null) void this._saveAccountUserPrefs();
+    }, Auth2.prefsUploadRetryInterval);
+  }
+
+  /** The handle of one preferences upload (an override point; auth2_session.ts). */
+  _createUploadClient(): NetworkClient {
     return new NetworkClient();
   }
 
@@ -769,12 +647,14 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
     return id != null && Storage.instance.auth2PrefsUploadPending === id;
   }
 
-  private _markPrefsUploadPending(): void {
+  /** Marks the held account's preferences in storage as changed since the server last took them (also auth2_session.ts). */
+  _markPrefsUploadPending(): void {
     const id = this._account?.id;
     if (id != null && Storage.instance.auth2PrefsUploadPending !== id) Storage.instance.auth2PrefsUploadPending = id;
   }
 
-  private _stopPrefsUpload(): void {
+  /** Ends the preferences upload in flight and its retries (also auth2_requests.ts). */
+  _stopPrefsUpload(): void {
     if (this._updateUserPrefsTimer != null) {
       clearInterval(this._updateUserPrefsTimer);
       this._updateUserPrefsTimer = null;
@@ -785,16 +665,11 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
 
   async deleteUser(): Promise<boolean> {
     NotificationService.instance.notify(Auth2.notifyPrepareUserDelete);
-    if (!(await this._deleteUserAccount())) return false;
-    // The account is gone: its preferences are not uploaded any more, not even with the end of its session.
-    this._stopPrefsUpload();
-    Storage.instance.auth2PrefsUploadPending = null;
-    this.logout({ prefs: Auth2UserPrefs.empty() });
-    NotificationService.instance.notify(Auth2.notifyUserDeleted);
-    return true;
+    return requests.use((m) => m.deleteUser(this), false);
   }
 
-  protected async _deleteUserAccount(): Promise<boolean> {
+  /** Deletes the account at the core service (an override point; also auth2_requests.ts). */
+  async _deleteUserAccount(): Promise<boolean> {
     return requests.use((m) => m.deleteUserAccount(this), false);
   }
 
@@ -978,15 +853,5 @@ export class Auth2 extends Service implements NetworkAuthProvider, Notifications
   private get _refreshTimeout(): number {
     const value = Config.instance.refreshTimeout;
     return typeof value === 'number' && Number.isInteger(value) ? value : 0;
-  }
-
-  private static _parseUri(value: unknown): URL | null {
-    if (value instanceof URL) return value;
-    if (typeof value !== 'string' || value.length === 0) return null;
-    try {
-      return new URL(value);
-    } catch {
-      return null;
-    }
   }
 }

@@ -2,6 +2,7 @@ import { Network, jsonContentHeaders, type NetworkAuthProvider, type NetworkResp
 import { isAcceptedReply } from './network_reply.ts';
 import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import {
+  Auth2UserPrefs,
   Auth2EmailForgotPasswordResult,
   Auth2EmailSignInResult,
   Auth2EmailSignUpResult,
@@ -19,8 +20,11 @@ import { Auth2Error } from '../model/auth2_error.ts';
 import { Log } from './log.ts';
 import { debugPrint } from '../utils/debug_print.ts';
 import { NotificationService } from './notification_service.ts';
+import { Storage } from './storage.ts';
+import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Auth2, type Auth2OidcCompleter } from './auth2.ts';
 import { Config } from './config.ts';
+import { UrlDisposition, UrlPolicy } from '../utils/url_policy.ts';
 
 // The requests of the accounts service that only the sign-in and account screens make: e-mail and phone sign-in,
 // sign-up and verification, the single sign-on's login page, account linking, and the profile and account requests.
@@ -285,6 +289,102 @@ export async function authenticateWithOidc(auth: Auth2, link: boolean | null): P
   return new Promise<Auth2OidcAuthenticateResult | null>((resolve) => completers.push(resolve));
 }
 
+/** Opens the sign-on's login page; a closed sign-on window is the user's return without a redirect, as a resume is on a phone. */
+export function launchLoginPage(auth: Auth2, url: string): void {
+  try {
+    if (UrlPolicy.classify(url) !== UrlDisposition.web) return;
+    UrlPolicy.launchExternal(url, { onClosed: () => auth.createOidcAuthenticationTimerIfNeeded() });
+  } catch (e) {
+    debugPrint(`Auth2: failed to open the login page: ${String(e)}`);
+  }
+}
+
+function parseUri(value: unknown): URL | null {
+  if (value instanceof URL) return value;
+  if (typeof value !== 'string' || value.length === 0) return null;
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A deep link while this module is loaded (no sign-on can be pending before it is): the sign-on redirect is handled
+ * only while a sign-on is waiting for it (the login page is open and no redirect is being processed) and only when it
+ * carries the state of that sign-on. Any other redirect is ignored: handing it to the core service could sign the user
+ * into an account they never chose.
+ */
+export function takeDeepLink(auth: Auth2, uri: unknown): void {
+  const incoming = parseUri(uri);
+  if (incoming == null) return;
+  const redirect = parseUri(auth.oidcRedirectUrl);
+  if (redirect == null) return;
+  if (incoming.protocol !== redirect.protocol || incoming.host !== redirect.host || incoming.pathname !== redirect.pathname) return;
+
+  const oidcLogin = auth._oidcLogin;
+  if (auth._oidcAuthenticationCompleters == null || oidcLogin == null || auth._processingOidcAuthentication === true) {
+    Log.d('Auth2: ignored a single sign-on redirect while no sign-on is pending', { lineLength: 512 });
+    return;
+  }
+  const expectedState = oidcLogin.state;
+  if (expectedState != null && incoming.searchParams.get('state') !== expectedState) {
+    Log.d('Auth2: ignored a single sign-on redirect of another sign-on', { lineLength: 512 });
+    return;
+  }
+  void auth.handleOidcAuthentication(incoming);
+}
+
+/** Takes the redirect of the pending sign-on and completes it with the outcome. */
+export async function handleOidcAuthentication(auth: Auth2, uri: URL): Promise<Auth2OidcAuthenticateResult> {
+  void VelmoraPlugin.dismissSafariVC();
+  auth.cancelOidcAuthenticationTimer();
+  auth._processingOidcAuthentication = true;
+  const link = auth._oidcLink === true;
+  const result = await takeOidcRedirect(auth, uri, link, auth._oidcLogin?.params ?? null);
+  auth._processingOidcAuthentication = false;
+  auth.completeOidcAuthentication(result);
+  return result;
+}
+
+/** The sign-in with the redirect of the pending sign-on: whether it signed in. */
+export async function processOidcAuthentication(auth: Auth2, uri: URL): Promise<boolean> {
+  const coreUrl = appIdsOf() != null ? coreUrlOf() : null;
+  if (coreUrl == null) return false;
+  const params = auth._oidcLogin?.params ?? null;
+  auth._oidcLogin = null;
+  return signInWithOidcRedirect(auth, coreUrl, uri, params);
+}
+
+/** Ends the sign-on with its outcome, to everyone who waits for it. */
+export function completeOidcAuthentication(auth: Auth2, result: Auth2OidcAuthenticateResult | null): void {
+  auth._notifyLogin(Auth2LoginType.oidcCorvale, result === Auth2OidcAuthenticateResult.succeeded);
+  auth._oidcLogin = null;
+  auth._oidcLink = null;
+  const completers = auth._oidcAuthenticationCompleters;
+  if (completers != null) {
+    auth._oidcAuthenticationCompleters = null;
+    for (const complete of completers) complete(result);
+  }
+}
+
+export function cancelOidcResumeTimer(auth: Auth2): void {
+  if (auth._oidcAuthenticationTimer != null) {
+    clearTimeout(auth._oidcAuthenticationTimer);
+    auth._oidcAuthenticationTimer = null;
+  }
+}
+
+/** The app came back to the front while a sign-on waits: without its redirect soon, the sign-on counts as cancelled. */
+export function startOidcResumeTimer(auth: Auth2): void {
+  if (auth._oidcAuthenticationCompleters == null || auth._processingOidcAuthentication === true) return;
+  if (auth._oidcAuthenticationTimer != null) clearTimeout(auth._oidcAuthenticationTimer);
+  auth._oidcAuthenticationTimer = setTimeout(() => {
+    auth._oidcAuthenticationTimer = null;
+    auth.completeOidcAuthentication(null);
+  }, Auth2.oidcResumeTimeout);
+}
+
 /** The login with the redirect of a sign-on: whether it signed in. */
 export async function signInWithOidcRedirect(auth: Auth2, coreUrl: string, uri: URL, params: JsonMap | null): Promise<boolean> {
   const body = loginBody(auth, Auth2LoginType.oidcCorvale, { creds: uri.toString(), params });
@@ -392,4 +492,27 @@ export async function deleteUserAccount(auth: Auth2): Promise<boolean> {
   if (coreUrl == null) return false;
   const response = await Network.instance.delete(`${coreUrl}/services/account`, { auth });
   return response?.statusCode === 200;
+}
+
+/** Saves the profile and takes it into the held account once the server has it. */
+export async function saveAccountUserProfile(auth: Auth2, profile: Auth2UserProfile): Promise<boolean> {
+  if (!(await auth._saveAccountUserProfile(profile))) return false;
+  const account = auth.account;
+  const held = account?.profile;
+  if (held != null && held.apply(profile)) {
+    Storage.instance.auth2Account = account;
+    NotificationService.instance.notify(Auth2.notifyProfileChanged);
+  }
+  return true;
+}
+
+/** Deletes the account at the core service and signs out once it is gone. */
+export async function deleteUser(auth: Auth2): Promise<boolean> {
+  if (!(await auth._deleteUserAccount())) return false;
+  // The account is gone: its preferences are not uploaded any more, not even with the end of its session.
+  auth._stopPrefsUpload();
+  Storage.instance.auth2PrefsUploadPending = null;
+  auth.logout({ prefs: Auth2UserPrefs.empty() });
+  NotificationService.instance.notify(Auth2.notifyUserDeleted);
+  return true;
 }

@@ -5,17 +5,17 @@ import { JsonUtils, type JsonMap } from '../utils/json_utils.ts';
 import { Auth2Token, Auth2UserPrefs, Auth2UserProfile, deepEquals } from '../model/auth2.ts';
 import { Auth2Account } from '../model/auth2_account.ts';
 import { Auth2 } from './auth2.ts';
+import { Storage } from './storage.ts';
+import { Config } from './config.ts';
 
 // What the accounts service runs only for a signed-in user or on a login's completion: taking a login reply, and
 // loading and taking the account, and uploading the account's preferences. It comes with the account model, which
 // only such a user needs.
 
 /** Applies a login reply; true when it carried a valid token and account. */
-export async function processLoginResponse(
-  auth: Auth2,
-  json: JsonMap,
-  defaults: { prefs: Auth2UserPrefs; profile: Auth2UserProfile },
-): Promise<boolean> {
+export async function processLoginResponse(auth: Auth2, json: JsonMap): Promise<boolean> {
+  // What the reply leaves out of the account comes from the anonymous user's records.
+  const defaults = { prefs: auth._anonymousPrefs ?? Auth2UserPrefs.empty(), profile: auth._anonymousProfile ?? Auth2UserProfile.empty() };
   const token = Auth2Token.fromJson(json['token']);
   const account = Auth2Account.fromJson(json['account'], defaults);
   if (token?.isValid === true && account?.isValid === true) {
@@ -72,4 +72,66 @@ export async function uploadUserPrefs(auth: Auth2, coreUrl: string, body: string
     debugPrint(`Auth2: preferences upload error: ${String(e)}`);
     return false;
   }
+}
+
+/** Takes a login in place of the anonymous user (see `Auth2.applyLogin`). */
+export function applyLogin(auth: Auth2, account: Auth2Account, token: Auth2Token): void {
+  auth._removeFailCount(auth.token);
+
+  let prefsUpdated = false;
+  let profileUpdated = false;
+  if (account.prefs != null) prefsUpdated = account.prefs.apply(auth._anonymousPrefs);
+  if (account.profile != null) profileUpdated = account.profile.apply(auth._anonymousProfile);
+
+  const storage = Storage.instance;
+  // Merged preferences are marked for upload before the account that holds them is stored, so that a start finds the mark.
+  if (prefsUpdated) storage.auth2PrefsUploadPending = account.id;
+  auth._token = token;
+  storage.auth2Token = token;
+  auth._account = account;
+  storage.auth2Account = account;
+
+  auth._anonymousPrefs = null;
+  storage.auth2AnonymousPrefs = null;
+  auth._anonymousProfile = null;
+  storage.auth2AnonymousProfile = null;
+
+  if (prefsUpdated) void saveAccountUserPrefs(auth);
+  if (profileUpdated && account.profile != null) void auth._saveAccountUserProfile(account.profile);
+
+  const bus = NotificationService.instance;
+  bus.notify(Auth2.notifyProfileChanged);
+  bus.notify(Auth2.notifyPrefsChanged);
+  bus.notify(Auth2.notifyLoginChanged);
+}
+
+/**
+ * Uploads the account preferences; a newer upload supersedes one in flight; a failed one is tried again every 3 s.
+ * They stay marked for upload in storage until the server has taken them as they are, so that a start sends them again.
+ */
+export async function saveAccountUserPrefs(auth: Auth2): Promise<void> {
+  const url = Config.instance.coreUrl;
+  const coreUrl = url != null && url.length > 0 ? url : null;
+  const prefs = auth.account?.prefs;
+  if (coreUrl == null || prefs == null) return;
+  const body = JsonUtils.encode(prefs.toJson());
+  auth._markPrefsUploadPending();
+
+  const client = auth._createUploadClient();
+  auth._updateUserPrefsClient?.close();
+  auth._updateUserPrefsClient = client;
+
+  const uploaded = await uploadUserPrefs(auth, coreUrl, body, client);
+
+  if (auth._updateUserPrefsClient !== client) return; // superseded, or signed out meanwhile
+  if (uploaded) {
+    if (auth._updateUserPrefsTimer != null) {
+      clearInterval(auth._updateUserPrefsTimer);
+      auth._updateUserPrefsTimer = null;
+    }
+    if (JsonUtils.encode(auth.account?.prefs?.toJson()) === body) Storage.instance.auth2PrefsUploadPending = null;
+  } else {
+    auth._retryPrefsUpload();
+  }
+  auth._updateUserPrefsClient = null;
 }

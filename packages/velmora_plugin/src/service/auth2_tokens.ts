@@ -3,9 +3,9 @@ import { Config } from './config.ts';
 import { Log } from './log.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
-import { Auth2LoginType, Auth2Token, auth2LoginTypeToString, type Auth2EndedSession } from '../model/auth2.ts';
+import { Auth2EndedSession, Auth2LoginType, Auth2Token, auth2LoginTypeToString } from '../model/auth2.ts';
 import type { Auth2 } from './auth2.ts';
-import type { Storage } from './storage.ts';
+import { Storage } from './storage.ts';
 
 // How the accounts service gets its tokens after the start: the anonymous login of a first start (or after the
 // anonymous token was refused), the refresh of a token that a request found expired, and the end of the sessions
@@ -105,7 +105,7 @@ export async function refreshToken(auth: Auth2, token: Auth2Token, key: string, 
       // the new token, so its session ends too, under that token (a sign-out kept meanwhile named the tokens this
       // refresh replaced).
       Log.d('Auth2: failed to refresh token: token no longer in use', logLine);
-      auth._renewEndedSession(token, newToken);
+      if (renewEndedSession(token, newToken)) void auth._endPendingSessions();
       return null;
     }
 
@@ -165,6 +165,61 @@ function unanswered(status: number | null): boolean {
 function sessionAuth(token: Auth2Token): NetworkAuthProvider | null {
   const accessToken = token.accessToken;
   return accessToken ? { networkAuthHeaders: { authorization: `${token.tokenType ?? 'Bearer'} ${accessToken}` } } : null;
+}
+
+/**
+ * A refresh of a signed-out session's token answered after the sign-out: the new token names that session now, and
+ * the server is to end it under that token (true: it is kept for that).
+ */
+function renewEndedSession(previous: Auth2Token, renewed: Auth2Token): boolean {
+  const coreUrl = coreUrlOf();
+  if (coreUrl == null) return false;
+  const storage = Storage.instance;
+  const sessions = storage.auth2EndedSessions;
+  const index = sessions.findIndex((session) => session.token.equals(previous));
+  if (index >= 0) sessions[index] = sessions[index]!.with({ token: renewed });
+  else sessions.push(new Auth2EndedSession(renewed, coreUrl));
+  // Every one stays until the server has answered it: a session dropped unsent would never end there.
+  storage.auth2EndedSessions = sessions;
+  return true;
+}
+
+function coreUrlOf(): string | null {
+  const url = Config.instance.coreUrl;
+  return url != null && url.length > 0 ? url : null;
+}
+
+function apiKeyOf(): string | null {
+  try {
+    return Config.instance.velmoraApiKey ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One pass over the sessions signed out here that the core service has still to end, repeated while sign-outs come
+ * meanwhile: true when some are left to ask again.
+ */
+export async function endPendingSessions(auth: Auth2): Promise<boolean> {
+  if (auth._endSessionsTimer != null) {
+    clearTimeout(auth._endSessionsTimer);
+    auth._endSessionsTimer = null;
+  }
+  const coreUrl = coreUrlOf();
+  if (coreUrl == null) return false;
+  const apiKey = apiKeyOf();
+  const storage = Storage.instance;
+  let left = true;
+  try {
+    do {
+      auth._endSessionsAgain = false;
+      left = await endSessions(auth, storage, coreUrl, apiKey);
+    } while (auth._endSessionsAgain && !auth._stopped);
+  } catch (e) {
+    debugPrint(`Auth2: end of sessions error: ${String(e)}`);
+  }
+  return left;
 }
 
 /**

@@ -80,6 +80,12 @@ describe('sign-in requests while their module cannot be loaded', () => {
       result: Auth2OidcAuthenticateResult.failed,
       events: [login('started'), login('failed'), login('finished')],
     },
+    {
+      call: 'handleOidcAuthentication',
+      run: (a) => a.handleOidcAuthentication(new URL('https://core.test/oidc-auth?code=1')),
+      result: Auth2OidcAuthenticateResult.failed,
+      events: [login('failed'), login('finished')],
+    },
     { call: 'processOidcAuthentication', run: (a) => a.processOidcAuthentication(new URL('https://core.test/oidc-auth?code=1')), result: false, events: [] },
     { call: 'getOidcData', run: (a) => a.getOidcData(), result: null, events: [] },
     {

@@ -3,7 +3,7 @@ import { Log } from '../../src/service/log.ts';
 import { ServiceError } from '../../src/service/service.ts';
 import { Auth2Token } from '../../src/model/auth2.ts';
 import type { TransportRequest, TransportResponse } from '../../src/service/network_transport.ts';
-import { disposeWorld, jsonResponse, makeWorld, type AuthWorld } from './auth2_support.ts';
+import { disposeWorld, jsonResponse, makeWorld, until, type AuthWorld } from './auth2_support.ts';
 
 // The anonymous login and the token refresh come from a module of their own; here its chunk cannot be fetched.
 // A first start then fails as it does without an answer of the core service, and a refresh obtains no token and
@@ -49,5 +49,23 @@ describe('token requests while their module cannot be loaded', () => {
     expect(world.transport.requests).toHaveLength(0);
     expect(world.auth.isLoggedIn).toBe(true);
     expect(world.auth.token?.equals(userToken)).toBe(true);
+  });
+
+  it('keeps a sign-out to send, and asks again later, as when the server does not answer', async () => {
+    world = await makeWorld({ coreUrl: 'https://core.test', transport: core, init: false });
+    world.storage.auth2AnonymousId = 'anon-1';
+    world.storage.auth2AnonymousToken = Auth2Token.fromJson({ ...token, access_token: 'anon' });
+    await world.auth.initService();
+    expect(await world.auth.processLoginResponse({ token, account: { id: 'acct-1' }, params: {} })).toBe(true);
+    world.transport.requests.length = 0;
+    logLines.length = 0;
+
+    world.auth.logout();
+    expect(world.auth.isLoggedIn).toBe(false);
+    await until(() => world!.auth._endingSessions == null);
+    expect(world.auth._endSessionsTimer).not.toBeNull();
+    expect(world.storage.auth2EndedSessions.map((s) => s.token.refreshToken)).toEqual(['ref-1']);
+    expect(world.transport.requests).toHaveLength(0);
+    expect(logLines.some((line) => line.includes('Could not load a module'))).toBe(true);
   });
 });
