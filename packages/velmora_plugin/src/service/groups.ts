@@ -47,9 +47,10 @@ export interface GroupPostsPage {
 
 const requests = lazyModule(() => import('./groups_requests.ts'));
 /**
- * The decoding and the download of the user's groups, with the group model: loaded by the start of a signed-in user
- * and by the first refresh of a user who signs in later. Nobody signed in holds no user groups and never loads it.
- * It reads `_url` and `_signedInAccountId`; the service applies the groups it gives.
+ * The reading, the decoding, the download and the storing of the user's groups, with their refreshes and the group
+ * model: loaded by the start of a signed-in user and by the first refresh of a user who signs in later. Nobody signed
+ * in holds no user groups and never loads it. It reads and writes the members below whose names begin with an
+ * underscore but that are not private; the service holds the state, and answers its getters without it.
  */
 const userGroupsModule = lazyModule(() => import('./user_groups.ts'));
 type UserGroupsModule = typeof import('./user_groups.ts');
