@@ -48,9 +48,10 @@ export interface GroupPostsPage {
 const requests = lazyModule(() => import('./groups_requests.ts'));
 /**
  * The reading, the decoding, the download and the storing of the user's groups, with their refreshes and the group
- * model: loaded by the start of a signed-in user and by the first refresh of a user who signs in later. Nobody signed
- * in holds no user groups and never loads it. It reads and writes the members below whose names begin with an
- * underscore but that are not private; the service holds the state, and answers its getters without it.
+ * model, and the taking of attendances: loaded by the start of a signed-in user and by the first refresh of a user who
+ * signs in later. Nobody signed in holds no user groups, and loads it only to take an attendance. It reads and writes
+ * the members below whose names begin with an underscore but that are not private; the service holds the state, and
+ * answers its getters without it.
  */
 const userGroupsModule = lazyModule(() => import('./user_groups.ts'));
 type UserGroupsModule = typeof import('./user_groups.ts');
@@ -667,20 +668,12 @@ export class Groups extends Service implements NotificationsListener {
 
   // Attendance ------------------------------------------------------------------------------------------------------
 
-  /** Sends the attendance of a member, or keeps it while offline; true when accepted or kept. */
+  /**
+   * Sends the attendance of a member, or keeps it while offline; true when accepted or kept. The attendances are
+   * taken with the user groups' module, which keeps those taken offline.
+   */
   async memberAttended(group: Group, member: Member): Promise<boolean> {
-    const isNewMember = member.id == null;
-    if (isNewMember && group.rosterlyEnabled === true) {
-      debugPrint('It is not allowed to import new members to rosterly groups.');
-      return false;
-    }
-    await this.waitForLogin();
-    member.dateAttendedUtc ??= new Date();
-    if (Connectivity.instance.isOffline) {
-      // The offline attendances are kept by the user groups' module, which reads and writes their file.
-      return userGroupsModule.use((m) => m.keepAttendedMember(this, group, member), false);
-    }
-    return requests.use((m) => m.sendAttendance(this, group, member, isNewMember), false);
+    return userGroupsModule.use((m) => m.memberAttended(this, group, member), false);
   }
 
   /**

@@ -8,14 +8,18 @@ import { Groups, errorText, isSuccess, notEmpty, type AttendedMembersCache, type
 import { Group, Member } from '../model/group.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
 
 /**
  * The reading, the decoding, the download and the storing of the signed-in user's groups, with their refreshes, and the
  * group model they need. `Groups` loads this module at the start of a signed-in user, and on the first refresh of a
  * user who signs in later; nobody signed in holds no user groups. The service holds the state these functions read
- * and write. The attendances that signed-in accounts took offline are kept, read, written and sent again from here
- * too, with the member model.
+ * and write. Attendances are taken from here too, with the member model: those that signed-in accounts took offline
+ * are kept, read, written and sent again.
  */
+
+/** The requests that send what the user's groups' work takes (an attendance), loaded on the first. */
+const requests = lazyModule(() => import('./groups_requests.ts'));
 
 // Refreshes ---------------------------------------------------------------------------------------------------------
 
@@ -265,8 +269,24 @@ function saveAttendedMembers(groups: Groups): Promise<void> {
   return groups._attendedMembersUnread ? Promise.resolve() : writeCacheFile(groups, Groups.attendedMembersCacheFileName, text).then(() => undefined);
 }
 
+/**
+ * Sends the attendance of a member while online (with the requests module), or keeps it while offline; true when
+ * accepted or kept.
+ */
+export async function memberAttended(groups: Groups, group: Group, member: Member): Promise<boolean> {
+  const isNewMember = member.id == null;
+  if (isNewMember && group.rosterlyEnabled === true) {
+    debugPrint('It is not allowed to import new members to rosterly groups.');
+    return false;
+  }
+  await groups.waitForLogin();
+  member.dateAttendedUtc ??= new Date();
+  if (Connectivity.instance.isOffline) return keepAttendedMember(groups, group, member);
+  return requests.use((m) => m.sendAttendance(groups, group, member, isNewMember), false);
+}
+
 /** Keeps an offline attendance for the signed-in account; false when nobody is signed in to send it later. */
-export function keepAttendedMember(groups: Groups, group: Group, member: Member): boolean {
+function keepAttendedMember(groups: Groups, group: Group, member: Member): boolean {
   const owner = groups._signedInAccountId;
   const groupId = group.id;
   if (owner == null || !notEmpty(groupId)) {

@@ -78,6 +78,17 @@ describe("the user's groups module loaded on first use", () => {
       expect(errors.join('\n')).toContain('Could not load a module');
     });
 
+    it.each([
+      ['online', ConnectivityStatus.wifi],
+      ['offline', ConnectivityStatus.none],
+    ])('reports an attendance taken %s as not taken, sending and keeping nothing', async (_name, status) => {
+      w.connectivity.statusValue = status;
+      w.network.calls.length = 0;
+      expect(await w.groups.memberAttended(Group.fromJson(groupJson('g1', 'Chess Club', 'admin'))!, new Member({ id: 'm1' }))).toBe(false);
+      await settle();
+      expect([w.network.paths(), await w.files.exists(attendedFile)]).toEqual([[], false]);
+    });
+
     it('a sign-out before the list was read tells of no groups, and leaves the files as a failed write leaves them', async () => {
       const before = await files();
       const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);
