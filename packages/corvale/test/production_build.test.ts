@@ -108,6 +108,8 @@ describe('the production build', () => {
     ['the voter-registration rules', 'voter.rules'],
     ["the checklist screen's page actions", 'swipe_page'],
     ["the inbox's push-topic bookkeeping", 'Unable to subscribe to topic'],
+    ["the refreshes of the user's groups and the writes of their cache files", 'Failed to invoke Update User Group From Net'],
+    ["the taking of a member's attendance", 'It is not allowed to import new members to rosterly groups.'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     expectOutOfPageScripts(marker);
     // It is in the build, in a file of its own.

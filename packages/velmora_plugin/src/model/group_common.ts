@@ -21,21 +21,6 @@ export enum GroupsContentType {
   my = 'my',
 }
 
-export function groupMemberStatusFromString(value: unknown): GroupMemberStatus | null {
-  switch (value) {
-    case 'pending':
-      return GroupMemberStatus.pending;
-    case 'member':
-      return GroupMemberStatus.member;
-    case 'admin':
-      return GroupMemberStatus.admin;
-    case 'rejected':
-      return GroupMemberStatus.rejected;
-    default:
-      return null;
-  }
-}
-
 // ---------------------------------------------------------------------------
 // Errors
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../utils/json_utils.ts';
-import { GroupMemberStatus, groupMemberStatusFromString } from './group_common.ts';
+import { GroupMemberStatus } from './group_common.ts';
 import {
   GroupMembershipAnswer,
   asJsonMap,
@@ -12,6 +12,22 @@ import {
   readStrictString,
 } from './group_records.ts';
 import { memberModel } from './model_slots.ts';
+
+/** The member status of its wire name; null for another. */
+function groupMemberStatusFromString(value: unknown): GroupMemberStatus | null {
+  switch (value) {
+    case 'pending':
+      return GroupMemberStatus.pending;
+    case 'member':
+      return GroupMemberStatus.member;
+    case 'admin':
+      return GroupMemberStatus.admin;
+    case 'rejected':
+      return GroupMemberStatus.rejected;
+    default:
+      return null;
+  }
+}
 
 export interface MemberFields {
   id?: string | null;

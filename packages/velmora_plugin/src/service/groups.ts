@@ -47,11 +47,14 @@ export interface GroupPostsPage {
 
 const requests = lazyModule(() => import('./groups_requests.ts'));
 /**
- * The decoding and the download of the user's groups, with the group model: loaded by the start of a signed-in user
- * and by the first refresh of a user who signs in later. Nobody signed in holds no user groups and never loads it.
- * It reads `_url` and `_signedInAccountId`; the service applies the groups it gives.
+ * The reading, the decoding, the download and the storing of the user's groups, with their refreshes and the group
+ * model, and the taking of attendances: loaded by the start of a signed-in user and by the first refresh of a user who
+ * signs in later. Nobody signed in holds no user groups, and loads it only to take an attendance. It reads and writes
+ * the members below whose names begin with an underscore but that are not private; the service holds the state, and
+ * answers its getters without it.
  */
 const userGroupsModule = lazyModule(() => import('./user_groups.ts'));
+type UserGroupsModule = typeof import('./user_groups.ts');
 
 export const isSuccess = (response: NetworkResponse | null): boolean => response?.statusCode === 200;
 
@@ -77,7 +80,7 @@ export interface UserGroupsRefresh {
 }
 
 /** The member and admin groups' titles kept beside the cached list, and the length of the list text they describe. */
-interface KeptGroupNames {
+export interface KeptGroupNames {
   listLength: number;
   names: Set<string>;
 }
@@ -100,18 +103,11 @@ function keptNamesOf(namesText: string | null): KeptGroupNames | null {
  * The last run's list while it waits to be read: its read once begun, what ends the load that stands for it, the
  * titles kept beside it, and whether a reader found the groups not held meanwhile (and is to be told of them).
  */
-interface WaitingUserGroups {
+export interface WaitingUserGroups {
   reading: Promise<void> | null;
   ended: () => void;
   kept: KeptGroupNames | null;
   seenUnread: boolean;
-}
-
-function sameNames(a: ReadonlySet<string> | null, b: ReadonlySet<string> | null): boolean {
-  if (a == null || b == null) return a === b;
-  if (a.size !== b.size) return false;
-  for (const name of a) if (!b.has(name)) return false;
-  return true;
 }
 
 /** The client of the groups back end: the user's groups, membership, members, posts, attendance and group events. */
@@ -160,27 +156,34 @@ export class Groups extends Service implements NotificationsListener {
   /** The account whose groups login succeeded; a different (or no) signed-in account logs in again. */
   private _loginAccountId: string | null = null;
   private _loginFlight: { accountId: string; promise: Promise<void> } | null = null;
-  private _refreshFlight: Promise<void> | null = null;
+  /** The refresh of the user's groups under way. Not for callers outside the groups service and its modules. */
+  _refreshFlight: Promise<void> | null = null;
 
   private _userGroups: Group[] | null = null;
   /**
    * The last run's list until it is read: a start neither reads nor decodes the file. It is read on the first use of
    * the user's groups, or once the first frame is out, whichever comes first; meanwhile the titles kept beside it
-   * answer `userGroupNames`.
+   * answer `userGroupNames`. Not for callers outside the groups service and its modules.
    */
-  private _waitingUserGroups: WaitingUserGroups | null = null;
+  _waitingUserGroups: WaitingUserGroups | null = null;
   private _userGroupNames: Set<string> | null = null;
   /** The newest load of the user's groups (the login, then the download) while it runs. */
   private _userGroupsLoad: Promise<void> | null = null;
   /** Whether the last load of the user's groups ended without any held. */
   private _userGroupsFailed = false;
-  /** Whether the newest download of the user's groups could not be read (a list held from before stays). */
-  private _userGroupsDownloadFailed = false;
+  /**
+   * Whether the newest download of the user's groups could not be read (a list held from before stays). Not for
+   * callers outside the groups service and its modules.
+   */
+  _userGroupsDownloadFailed = false;
 
   /** The attendances taken offline. Not for callers outside the groups service and its modules. */
   _attendedMembers: AttendedMembersCache | null = null;
-  /** Whether the last run's attendances could not be read (their module did not load): their file is not written over. */
-  private _attendedMembersUnread = false;
+  /**
+   * Whether the last run's attendances could not be read (their module did not load): their file is not written over.
+   * Not for callers outside the groups service and its modules.
+   */
+  _attendedMembersUnread = false;
   /** The pass of `_submitCachedAttendedMembers` under way, and whether another was asked for meanwhile (user_groups.ts). */
   _attendedSubmission: Promise<void> | null = null;
   _attendedSubmissionAgain = false;
@@ -190,8 +193,11 @@ export class Groups extends Service implements NotificationsListener {
   /** A group's statistics asked for by several cards and screens at once come from one request. */
   private readonly _statsFlights = new SharedFlights<GroupStats | null>();
 
-  /** File writes of one file run one after another, so an older content never lands after a newer one. */
-  private readonly _fileQueues = new Map<string, Promise<boolean>>();
+  /**
+   * The file writes under way by path: writes of one file run one after another, so an older content never lands
+   * after a newer one, and a read waits for them. Not for callers outside the groups service and its modules.
+   */
+  readonly _fileQueues = new Map<string, Promise<boolean>>();
 
   private readonly _refreshOnResume = new RefreshOnResume(
     () => Config.instance.refreshTimeout,
@@ -330,15 +336,18 @@ export class Groups extends Service implements NotificationsListener {
 
   /** Starts a refresh of the user's groups after the login and returns at once. */
   _waitForUpdateUserGroupsFromNet(): Promise<void> {
-    void this._trackUserGroupsLoad(
-      this.waitForLogin()
-        .then(() => this._joinUserGroupsRefresh())
-        .catch((e: unknown) => {
-          Log.e('Failed to invoke Update User Group From Net');
-          debugPrint(errorText(e));
-        }),
-    );
+    void this._trackUserGroupsLoad(this._refreshWith((m) => m.refreshUserGroups(this)));
     return Promise.resolve();
+  }
+
+  /**
+   * Runs a refresh of the user groups' module after the login; the module downloads and stores the groups. Where it
+   * cannot load, the back end's list was not read. Nobody signed in has no groups to refresh, and loads nothing.
+   */
+  private async _refreshWith(refresh: (module: UserGroupsModule) => Promise<void>): Promise<void> {
+    await this.waitForLogin();
+    if (this._signedInAccountId == null) return;
+    if (!(await userGroupsModule.use((m) => refresh(m).then(() => true), false))) this._userGroupsDownloadFailed = true;
   }
 
   /** Keeps `load` as the newest load of the user's groups while it runs; when it ends, whether it left none held. */
@@ -378,35 +387,8 @@ export class Groups extends Service implements NotificationsListener {
    * A refresh already running may have been answered before the change: this one follows it. Not for callers
    * outside the groups service and its modules.
    */
-  async _refreshUserGroupsAfterChange(): Promise<void> {
-    try {
-      await this.waitForLogin();
-      const running = this._refreshFlight;
-      if (running != null) await running;
-      await this._joinUserGroupsRefresh();
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
-  }
-
-  private _joinUserGroupsRefresh(): Promise<void> {
-    if (this._refreshFlight == null) {
-      const flight: Promise<void> = this._updateUserGroupsFromNet()
-        .catch((e: unknown) => debugPrint(errorText(e)))
-        .finally(() => {
-          if (this._refreshFlight === flight) this._refreshFlight = null;
-        });
-      this._refreshFlight = flight;
-    }
-    return this._refreshFlight;
-  }
-
-  /** A refresh: downloaded groups that differ from the held ones are taken, stored and announced. */
-  private async _updateUserGroupsFromNet(): Promise<void> {
-    // The download is compared with the groups held: a cached list that waits is read first.
-    await this._readWaitingUserGroups();
-    const accountId = this._signedInAccountId;
-    if (accountId != null) this._userGroupsDownloadFailed = !(await userGroupsModule.use((m) => m.takeUserGroupsFromNet(this, accountId, true), false));
+  _refreshUserGroupsAfterChange(): Promise<void> {
+    return this._refreshWith((m) => m.refreshUserGroupsAfterChange(this));
   }
 
   /** The first download of a start without a cached list: the groups are taken and stored. */
@@ -422,7 +404,7 @@ export class Groups extends Service implements NotificationsListener {
    */
   async refreshUserGroups(): Promise<UserGroupsRefresh> {
     if (this._signedInAccountId == null) return { groups: this._heldUserGroups, failed: false };
-    await this._trackUserGroupsLoad(this.waitForLogin().then(() => this._joinUserGroupsRefresh()));
+    await this._trackUserGroupsLoad(this._refreshWith((m) => m.refreshUserGroups(this)));
     return { groups: this._heldUserGroups, failed: this._signedInAccountId != null && this._userGroupsDownloadFailed };
   }
 
@@ -452,7 +434,8 @@ export class Groups extends Service implements NotificationsListener {
     // A cached list not read yet is dropped as it is: its file goes all the same.
     if (this._userGroups == null && this._waitingUserGroups == null) return;
     this._applyUserGroups(null);
-    await this._saveUserGroupsStringToCache(null);
+    // Where the user groups' module cannot load, the files stay, as after a failed write.
+    await userGroupsModule.use((m) => m.saveUserGroupsText(this, null), undefined);
     NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
   }
 
@@ -486,40 +469,31 @@ export class Groups extends Service implements NotificationsListener {
     void this._trackUserGroupsLoad(load);
   }
 
-  /** Starts the read of the cached list that waits (once) and gives it; none where no list waits. */
-  private _readWaitingUserGroups(): Promise<void> | null {
+  /**
+   * Starts the read of the cached list that waits (once) and gives it; none where no list waits. Not for callers
+   * outside the groups service and its modules.
+   */
+  _readWaitingUserGroups(): Promise<void> | null {
     const waiting = this._waitingUserGroups;
     if (waiting == null) return null;
-    waiting.reading ??= this._readCachedUserGroups(waiting).finally(waiting.ended);
+    waiting.reading ??= userGroupsModule
+      .use((m) => m.readCachedUserGroups(this, waiting).then(() => true), false)
+      .then((read) => {
+        if (!read) this._cachedUserGroupsUnreadable(waiting);
+      })
+      .finally(waiting.ended);
     return waiting.reading;
   }
 
   /**
-   * Reads and decodes the cached list, and holds its groups, unless another list (or none, on a sign-out) was
-   * applied meanwhile. A file that cannot be read or holds no list leaves none held, and the groups are downloaded,
-   * as for a start without a file: until they are, they are loading, and where that fails, they failed.
+   * The cached list could not be decoded (the user groups' module did not load): none is held, and the groups are
+   * downloaded, as for a file that holds no list; a reader who waited for them, or for the titles kept, is told.
    */
-  private async _readCachedUserGroups(waiting: WaitingUserGroups): Promise<void> {
-    let text: string | null = null;
-    let groups: Group[] | null = null;
-    try {
-      // A save under way comes first: it is the newer list.
-      await this._userGroupsSaves;
-      text = await this._readCacheFile(Groups.userGroupsCacheFileName);
-      // The decoding is loaded only for a file there is.
-      const decode = text != null ? await userGroupsModule.use((m) => m.decodeCachedUserGroups, null) : null;
-      if (this._waitingUserGroups !== waiting) return;
-      groups = text != null && decode != null ? decode(text) : null;
-    } catch (e) {
-      debugPrint(errorText(e));
-    }
+  private _cachedUserGroupsUnreadable(waiting: WaitingUserGroups): void {
     if (this._waitingUserGroups !== waiting) return;
-    this._applyUserGroups(groups);
-    if (groups == null && this._signedInAccountId != null) void this._waitForUpdateUserGroupsFromNet();
-    // A list stored without its titles beside it (or beside other titles) gets them now, for the next start.
-    if (groups != null && text != null && waiting.kept?.listLength !== text.length) void this._keepUserGroupNames(text.length);
-    // A reader who found the groups not held yet, or the titles kept for another list, is told of the groups held.
-    if (waiting.seenUnread || (waiting.kept != null && !sameNames(waiting.kept.names, this._userGroupNames))) NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
+    this._applyUserGroups(null);
+    void this._waitForUpdateUserGroupsFromNet();
+    if (waiting.seenUnread || waiting.kept != null) NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
   }
 
   /** The held user group with that id, the first in list order. Not for callers outside the groups service and its modules. */
@@ -540,7 +514,8 @@ export class Groups extends Service implements NotificationsListener {
 
   // Cache files -----------------------------------------------------------------------------------------------------
 
-  private _cachePath(fileName: string): string | null {
+  /** The path of the cache file; null where there is none. Not for callers outside the groups service and its modules. */
+  _cachePath(fileName: string): string | null {
     try {
       return FileStore.join(FileStore.instance.documentsDir, fileName);
     } catch (e) {
@@ -562,7 +537,8 @@ export class Groups extends Service implements NotificationsListener {
     }
   }
 
-  private async _readCacheFile(fileName: string): Promise<string | null> {
+  /** The text of the cache file, once its writes under way are done; null where it is missing or unreadable. */
+  async _readCacheFile(fileName: string): Promise<string | null> {
     const path = this._cachePath(fileName);
     if (path == null) return null;
     try {
@@ -575,68 +551,11 @@ export class Groups extends Service implements NotificationsListener {
   }
 
   /**
-   * Writes (atomically) or, for null, deletes the cache file; writes of one file are kept in order. True when the
-   * file holds `text` (or is gone) after it.
+   * The saves of the user's groups, one after another, each of which writes the list and then its titles, and their
+   * count. Not for callers outside the groups service and its modules.
    */
-  private _writeCacheFile(fileName: string, text: string | null): Promise<boolean> {
-    const path = this._cachePath(fileName);
-    if (path == null) return Promise.resolve(false);
-    const previous = this._fileQueues.get(path) ?? Promise.resolve(true);
-    const next: Promise<boolean> = previous
-      .then(async () => {
-        if (text != null) {
-          await FileStore.instance.writeText(path, text);
-        } else if (await FileStore.instance.exists(path)) {
-          await FileStore.instance.delete(path);
-        }
-        return true;
-      })
-      .catch((e: unknown) => {
-        debugPrint(errorText(e));
-        return false;
-      })
-      .finally(() => {
-        if (this._fileQueues.get(path) === next) this._fileQueues.delete(path);
-      });
-    this._fileQueues.set(path, next);
-    return next;
-  }
-
-  /** The saves of the user's groups, one after another: each writes the list and then its titles. */
-  private _userGroupsSaves: Promise<void> = Promise.resolve();
-  private _userGroupsSaveCount = 0;
-
-  private _namesText(listLength: number): string | null {
-    return this._userGroupNames != null ? JSON.stringify({ list_length: listLength, names: [...this._userGroupNames] }) : null;
-  }
-
-  /** Writes the titles of the held groups beside the stored list of that length, unless a save came meanwhile. */
-  private _keepUserGroupNames(listLength: number): Promise<void> {
-    const names = this._namesText(listLength);
-    const count = this._userGroupsSaveCount;
-    const keep = this._userGroupsSaves.then(async () => {
-      if (names != null && count === this._userGroupsSaveCount) await this._writeCacheFile(Groups.userGroupNamesCacheFileName, names);
-    });
-    this._userGroupsSaves = keep;
-    return keep;
-  }
-
-  /**
-   * Stores the text of the groups just applied (none: deletes the file), with the titles of the member and admin
-   * groups among them. Not for callers outside the groups service and its modules.
-   */
-  _saveUserGroupsStringToCache(text: string | null): Promise<void> {
-    const names = text != null ? this._namesText(text.length) : null;
-    this._userGroupsSaveCount++;
-    const save = this._userGroupsSaves.then(async () => {
-      // Titles that might describe another list are not left beside one: they go first, and come back after the list.
-      const cleared = await this._writeCacheFile(Groups.userGroupNamesCacheFileName, null);
-      const written = await this._writeCacheFile(Groups.userGroupsCacheFileName, text);
-      if (cleared && written && names != null) await this._writeCacheFile(Groups.userGroupNamesCacheFileName, names);
-    });
-    this._userGroupsSaves = save;
-    return save;
-  }
+  _userGroupsSaves: Promise<void> = Promise.resolve();
+  _userGroupsSaveCount = 0;
 
   // Group-detail deep links -----------------------------------------------------------------------------------------
 
@@ -749,20 +668,12 @@ export class Groups extends Service implements NotificationsListener {
 
   // Attendance ------------------------------------------------------------------------------------------------------
 
-  /** Sends the attendance of a member, or keeps it while offline; true when accepted or kept. */
+  /**
+   * Sends the attendance of a member, or keeps it while offline; true when accepted or kept. The attendances are
+   * taken with the user groups' module, which keeps those taken offline.
+   */
   async memberAttended(group: Group, member: Member): Promise<boolean> {
-    const isNewMember = member.id == null;
-    if (isNewMember && group.rosterlyEnabled === true) {
-      debugPrint('It is not allowed to import new members to rosterly groups.');
-      return false;
-    }
-    await this.waitForLogin();
-    member.dateAttendedUtc ??= new Date();
-    if (Connectivity.instance.isOffline) {
-      // The offline attendances are kept by the user groups' module, which reads and writes their file.
-      return userGroupsModule.use((m) => m.keepAttendedMember(this, group, member), false);
-    }
-    return requests.use((m) => m.sendAttendance(this, group, member, isNewMember), false);
+    return userGroupsModule.use((m) => m.memberAttended(this, group, member), false);
   }
 
   /**
@@ -775,18 +686,6 @@ export class Groups extends Service implements NotificationsListener {
     const cache = await userGroupsModule.use((m) => m.decodeAttendedMembers(text), undefined);
     this._attendedMembersUnread = cache === undefined;
     return cache ?? null;
-  }
-
-  /**
-   * Writes the cache, or removes the file when it holds nothing. Every write waits for the user groups' module, which
-   * writes the members, so the writes keep the order of the calls. Where it cannot load, or where it could not read
-   * the last run's file, the file stays as it is: its attendances wait for the next start. Not for callers outside the
-   * groups service and its modules.
-   */
-  async _saveAttendedMembers(): Promise<void> {
-    const cache = this._attendedMembers;
-    const text = await userGroupsModule.use((m) => (cache != null && cache.size > 0 ? m.encodeAttendedMembers(cache) : null), undefined);
-    if (text !== undefined && !this._attendedMembersUnread) await this._writeCacheFile(Groups.attendedMembersCacheFileName, text);
   }
 
   /**

@@ -2,17 +2,70 @@ import { Network } from './network.ts';
 import { Auth2 } from './auth2.ts';
 import { NotificationService } from './notification_service.ts';
 import { Connectivity } from './connectivity.ts';
-import { Groups, errorText, isSuccess, notEmpty, type AttendedMembersCache } from './groups.ts';
+import { FileStore } from './file_store.ts';
+import { Log } from './log.ts';
+import { Groups, errorText, isSuccess, notEmpty, type AttendedMembersCache, type WaitingUserGroups } from './groups.ts';
 import { Group, Member } from '../model/group.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { lazyModule } from '../utils/lazy_module.ts';
 
 /**
- * The decoding and the download of the signed-in user's groups, and the group model they need. `Groups` loads this
- * module at the start of a signed-in user, and on the first refresh of a user who signs in later; nobody signed in
- * holds no user groups. The service applies what these functions give. The attendances that signed-in accounts took
- * offline are kept, read, written and sent again from here too, with the member model.
+ * The reading, the decoding, the download and the storing of the signed-in user's groups, with their refreshes, and the
+ * group model they need. `Groups` loads this module at the start of a signed-in user, and on the first refresh of a
+ * user who signs in later; nobody signed in holds no user groups. The service holds the state these functions read
+ * and write. Attendances are taken from here too, with the member model: those that signed-in accounts took offline
+ * are kept, read, written and sent again.
  */
+
+/** The requests that send what the user's groups' work takes (an attendance), loaded on the first. */
+const requests = lazyModule(() => import('./groups_requests.ts'));
+
+// Refreshes ---------------------------------------------------------------------------------------------------------
+
+/** Joins the refresh of the user's groups under way, or starts one (the service has made the login). */
+export async function refreshUserGroups(groups: Groups): Promise<void> {
+  try {
+    await joinUserGroupsRefresh(groups);
+  } catch (e) {
+    Log.e('Failed to invoke Update User Group From Net');
+    debugPrint(errorText(e));
+  }
+}
+
+/**
+ * The refresh after a change the user just made: a refresh already running may have been answered before the change,
+ * so this one follows it.
+ */
+export async function refreshUserGroupsAfterChange(groups: Groups): Promise<void> {
+  try {
+    const running = groups._refreshFlight;
+    if (running != null) await running;
+    await joinUserGroupsRefresh(groups);
+  } catch (e) {
+    debugPrint(errorText(e));
+  }
+}
+
+function joinUserGroupsRefresh(groups: Groups): Promise<void> {
+  if (groups._refreshFlight == null) {
+    const flight: Promise<void> = updateUserGroupsFromNet(groups)
+      .catch((e: unknown) => debugPrint(errorText(e)))
+      .finally(() => {
+        if (groups._refreshFlight === flight) groups._refreshFlight = null;
+      });
+    groups._refreshFlight = flight;
+  }
+  return groups._refreshFlight;
+}
+
+/** A refresh: downloaded groups that differ from the held ones are taken, stored and announced. */
+async function updateUserGroupsFromNet(groups: Groups): Promise<void> {
+  // The download is compared with the groups held: a cached list that waits is read first.
+  await groups._readWaitingUserGroups();
+  const accountId = groups._signedInAccountId;
+  if (accountId != null) groups._userGroupsDownloadFailed = !(await takeUserGroupsFromNet(groups, accountId, true));
+}
 
 /**
  * Downloads the groups of `accountId` and takes and stores them. A refresh (`onlyChanged`) takes only groups that
@@ -27,7 +80,7 @@ export async function takeUserGroupsFromNet(groups: Groups, accountId: string, o
   if (onlyChanged && held != null && Group.listsEqual(loaded.groups, held)) return true;
   const membershipChanged = held != null && membershipDiffers(held, loaded.groups);
   groups._applyUserGroups(loaded.groups);
-  await groups._saveUserGroupsStringToCache(loaded.text);
+  await saveUserGroupsText(groups, loaded.text);
   if (onlyChanged) NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
   if (membershipChanged) NotificationService.instance.notify(Groups.notifyGroupsMembershipUpdated);
   return true;
@@ -45,10 +98,111 @@ function membershipDiffers(before: readonly Group[], after: readonly Group[]): b
   return false;
 }
 
+// The cached list -------------------------------------------------------------------------------------------------
+
 /** The groups the cache file's text holds; none when it holds no list. */
-export function decodeCachedUserGroups(text: string | null): Group[] | null {
+function decodeCachedUserGroups(text: string | null): Group[] | null {
   return Group.listFromJson(JsonUtils.decodeList(text));
 }
+
+function sameNames(a: ReadonlySet<string> | null, b: ReadonlySet<string> | null): boolean {
+  if (a == null || b == null) return a === b;
+  if (a.size !== b.size) return false;
+  for (const name of a) if (!b.has(name)) return false;
+  return true;
+}
+
+/**
+ * Reads and decodes the cached list, and holds its groups, unless another list (or none, on a sign-out) was applied
+ * meanwhile. A file that cannot be read or holds no list leaves none held, and the groups are downloaded, as for a
+ * start without a file: until they are, they are loading, and where that fails, they failed.
+ */
+export async function readCachedUserGroups(groups: Groups, waiting: WaitingUserGroups): Promise<void> {
+  let text: string | null = null;
+  let list: Group[] | null = null;
+  try {
+    // A save under way comes first: it is the newer list.
+    await groups._userGroupsSaves;
+    text = await groups._readCacheFile(Groups.userGroupsCacheFileName);
+    if (groups._waitingUserGroups !== waiting) return;
+    list = text != null ? decodeCachedUserGroups(text) : null;
+  } catch (e) {
+    debugPrint(errorText(e));
+  }
+  if (groups._waitingUserGroups !== waiting) return;
+  groups._applyUserGroups(list);
+  if (list == null && groups._signedInAccountId != null) void groups._waitForUpdateUserGroupsFromNet();
+  // A list stored without its titles beside it (or beside other titles) gets them now, for the next start.
+  if (list != null && text != null && waiting.kept?.listLength !== text.length) void keepUserGroupNames(groups, text.length);
+  // A reader who found the groups not held yet, or the titles kept for another list, is told of the groups held.
+  if (waiting.seenUnread || (waiting.kept != null && !sameNames(waiting.kept.names, groups.userGroupNames))) NotificationService.instance.notify(Groups.notifyUserGroupsUpdated);
+}
+
+// Cache files -------------------------------------------------------------------------------------------------------
+
+/**
+ * Writes (atomically) or, for null, deletes the cache file; writes of one file are kept in order. True when the file
+ * holds `text` (or is gone) after it.
+ */
+function writeCacheFile(groups: Groups, fileName: string, text: string | null): Promise<boolean> {
+  const path = groups._cachePath(fileName);
+  if (path == null) return Promise.resolve(false);
+  const queues = groups._fileQueues;
+  const previous = queues.get(path) ?? Promise.resolve(true);
+  const next: Promise<boolean> = previous
+    .then(async () => {
+      if (text != null) {
+        await FileStore.instance.writeText(path, text);
+      } else if (await FileStore.instance.exists(path)) {
+        await FileStore.instance.delete(path);
+      }
+      return true;
+    })
+    .catch((e: unknown) => {
+      debugPrint(errorText(e));
+      return false;
+    })
+    .finally(() => {
+      if (queues.get(path) === next) queues.delete(path);
+    });
+  queues.set(path, next);
+  return next;
+}
+
+function namesText(groups: Groups, listLength: number): string | null {
+  const names = groups.userGroupNames;
+  return names != null ? JSON.stringify({ list_length: listLength, names: [...names] }) : null;
+}
+
+/** Writes the titles of the held groups beside the stored list of that length, unless a save came meanwhile. */
+function keepUserGroupNames(groups: Groups, listLength: number): Promise<void> {
+  const names = namesText(groups, listLength);
+  const count = groups._userGroupsSaveCount;
+  const keep = groups._userGroupsSaves.then(async () => {
+    if (names != null && count === groups._userGroupsSaveCount) await writeCacheFile(groups, Groups.userGroupNamesCacheFileName, names);
+  });
+  groups._userGroupsSaves = keep;
+  return keep;
+}
+
+/**
+ * Stores the text of the groups just applied (none: deletes the file), with the titles of the member and admin groups
+ * among them.
+ */
+export function saveUserGroupsText(groups: Groups, text: string | null): Promise<void> {
+  const names = text != null ? namesText(groups, text.length) : null;
+  groups._userGroupsSaveCount++;
+  const save = groups._userGroupsSaves.then(async () => {
+    // Titles that might describe another list are not left beside one: they go first, and come back after the list.
+    const cleared = await writeCacheFile(groups, Groups.userGroupNamesCacheFileName, null);
+    const written = await writeCacheFile(groups, Groups.userGroupsCacheFileName, text);
+    if (cleared && written && names != null) await writeCacheFile(groups, Groups.userGroupNamesCacheFileName, names);
+  });
+  groups._userGroupsSaves = save;
+  return save;
+}
+
+// Attendances taken offline -----------------------------------------------------------------------------------------
 
 /**
  * The groups of `accountId` from the back end, with the text they were read from. None when the request failed, the
@@ -95,7 +249,7 @@ export function decodeAttendedMembers(text: string): AttendedMembersCache | null
 }
 
 /** The text of the cache file. */
-export function encodeAttendedMembers(cache: AttendedMembersCache): string | null {
+function encodeAttendedMembers(cache: AttendedMembersCache): string | null {
   const json: JsonMap = {};
   for (const [owner, groups] of cache) {
     const ownerJson: JsonMap = {};
@@ -105,8 +259,34 @@ export function encodeAttendedMembers(cache: AttendedMembersCache): string | nul
   return JsonUtils.encode(json);
 }
 
+/**
+ * Writes the cache, or removes the file when it holds nothing, keeping the order of the calls. Where the last run's
+ * file could not be read, it stays as it is: its attendances wait for the next start.
+ */
+function saveAttendedMembers(groups: Groups): Promise<void> {
+  const cache = groups._attendedMembers;
+  const text = cache != null && cache.size > 0 ? encodeAttendedMembers(cache) : null;
+  return groups._attendedMembersUnread ? Promise.resolve() : writeCacheFile(groups, Groups.attendedMembersCacheFileName, text).then(() => undefined);
+}
+
+/**
+ * Sends the attendance of a member while online (with the requests module), or keeps it while offline; true when
+ * accepted or kept.
+ */
+export async function memberAttended(groups: Groups, group: Group, member: Member): Promise<boolean> {
+  const isNewMember = member.id == null;
+  if (isNewMember && group.rosterlyEnabled === true) {
+    debugPrint('It is not allowed to import new members to rosterly groups.');
+    return false;
+  }
+  await groups.waitForLogin();
+  member.dateAttendedUtc ??= new Date();
+  if (Connectivity.instance.isOffline) return keepAttendedMember(groups, group, member);
+  return requests.use((m) => m.sendAttendance(groups, group, member, isNewMember), false);
+}
+
 /** Keeps an offline attendance for the signed-in account; false when nobody is signed in to send it later. */
-export function keepAttendedMember(groups: Groups, group: Group, member: Member): boolean {
+function keepAttendedMember(groups: Groups, group: Group, member: Member): boolean {
   const owner = groups._signedInAccountId;
   const groupId = group.id;
   if (owner == null || !notEmpty(groupId)) {
@@ -119,7 +299,7 @@ export function keepAttendedMember(groups: Groups, group: Group, member: Member)
   let members = held.get(groupId);
   if (members == null) held.set(groupId, (members = []));
   members.push(member);
-  void groups._saveAttendedMembers();
+  void saveAttendedMembers(groups);
   return true;
 }
 
@@ -170,5 +350,5 @@ async function submitAttendedMembers(groups: Groups, owner: string, held: Map<st
     if (members.length === 0) held.delete(groupId);
   }
   if (held.size === 0) groups._attendedMembers?.delete(owner);
-  void groups._saveAttendedMembers();
+  void saveAttendedMembers(groups);
 }

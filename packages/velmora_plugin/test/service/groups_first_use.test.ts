@@ -4,6 +4,8 @@ import { Group, GroupsContentType, Member } from '../../src/model/group.ts';
 import { ConnectivityStatus } from '../../src/service/connectivity.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 import { Log, LogLevel } from '../../src/service/log.ts';
+import { NotificationService } from '../../src/service/notification_service.ts';
+import { Auth2 } from '../../src/service/auth2.ts';
 import { groupJson, installGroupsWorld, NotificationRecorder, settle, type GroupsWorld } from './groups_doubles.ts';
 import { until } from './auth2_support.ts';
 
@@ -12,6 +14,7 @@ import { until } from './auth2_support.ts';
 const userGroupsPath = '../../src/service/user_groups.ts';
 const groupsFile = 'documents/groups.json';
 const attendedFile = 'documents/attended_members.json';
+const namesFile = 'documents/group_names.json';
 
 let w: GroupsWorld;
 let loads: number;
@@ -48,6 +51,54 @@ describe("the user's groups module loaded on first use", () => {
     await w.groups.loadGroups(GroupsContentType.my);
     await settle();
     expect([w.groups.isInitialized, w.groups.userGroups, w.groups.userGroupNames, loads, w.network.calls]).toEqual([true, null, null, 0, []]);
+  });
+
+  describe('a signed-in start with the titles kept beside the list, whose module cannot load', () => {
+    const names = JSON.stringify({ list_length: 1, names: ['Cached Club'] });
+
+    beforeEach(async () => {
+      vi.doMock(userGroupsPath, () => {
+        throw new Error('chunk missing');
+      });
+      await w.files.writeText(namesFile, names);
+      w.auth.signIn('u1');
+      await w.groups.initService();
+    });
+
+    const files = async (): Promise<(string | null)[]> => [await w.files.readText(groupsFile), await w.files.readText(namesFile)];
+
+    it('reports a refresh as failed and the groups as failed, never as loaded or as still loading, and keeps the files', async () => {
+      const before = await files();
+      expect([...w.groups.userGroupNames!]).toEqual(['Cached Club']);
+      const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);
+      expect(await w.groups.refreshUserGroups()).toEqual({ groups: null, failed: true });
+      expect(await w.groups.loadUserGroups()).toBeNull();
+      expect([w.groups.userGroupsStatus, w.groups.userGroupNames, updates.names_]).toEqual(['failed', null, [Groups.notifyUserGroupsUpdated]]);
+      expect(await files()).toEqual(before);
+      expect(errors.join('\n')).toContain('Could not load a module');
+    });
+
+    it.each([
+      ['online', ConnectivityStatus.wifi],
+      ['offline', ConnectivityStatus.none],
+    ])('reports an attendance taken %s as not taken, sending and keeping nothing', async (_name, status) => {
+      w.connectivity.statusValue = status;
+      w.network.calls.length = 0;
+      expect(await w.groups.memberAttended(Group.fromJson(groupJson('g1', 'Chess Club', 'admin'))!, new Member({ id: 'm1' }))).toBe(false);
+      await settle();
+      expect([w.network.paths(), await w.files.exists(attendedFile)]).toEqual([[], false]);
+    });
+
+    it('a sign-out before the list was read tells of no groups, and leaves the files as a failed write leaves them', async () => {
+      const before = await files();
+      const updates = new NotificationRecorder([Groups.notifyUserGroupsUpdated]);
+      w.auth.signOut();
+      NotificationService.instance.notify(Auth2.notifyLoginChanged);
+      await until(() => updates.names_.length > 0);
+      expect([w.groups.userGroupsStatus, w.groups.userGroups, w.groups.userGroupNames]).toEqual(['none', null, null]);
+      expect(await w.groups.loadUserGroups()).toBeNull();
+      expect(await files()).toEqual(before);
+    });
   });
 
   it('a signed-in start whose module cannot load starts without groups and keeps the files; the next refresh loads it', async () => {
