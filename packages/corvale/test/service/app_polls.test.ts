@@ -5,6 +5,7 @@ import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/con
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
 import { AppPolls } from '../../src/service/app_polls.ts';
+import '../../src/service/app_polls_failures.ts';
 import { AppFirebaseMessaging } from '../../src/service/app_firebase_messaging.ts';
 import { freshWorld, installAppConfig } from './app_support.ts';
 

@@ -13,6 +13,8 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { AppPolls } from '../../service/app_polls.ts';
+// Installs the wording of failed poll operations that this screen shows.
+import '../../service/app_polls_failures.ts';
 import { PollProgressPainter } from '../kit/PollProgressPainter.tsx';
 import { appQueryClient, serviceQueryKey, useAppMutation, useAppQuery } from '../kit/server_state.ts';
 import { pollChanged, pollDeleted } from '../kit/server_state_notifications.ts';

@@ -2,6 +2,8 @@ import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import type { PollsCursor } from 'velmora_plugin/src/model/poll_query.ts';
 import { Polls } from 'velmora_plugin/src/service/polls.ts';
 import { AppPolls } from '../../service/app_polls.ts';
+// Installs the wording of failed poll operations that this screen shows.
+import '../../service/app_polls_failures.ts';
 import { serviceQueryKey, useAppInfiniteQuery } from '../kit/server_state.ts';
 import { deletedPollIds } from '../kit/server_state_notifications.ts';
 import { groupPollsOfPages, groupPollsPage, nextGroupPollsCursor, type GroupPollsPage } from './group_poll_rules.ts';

@@ -18,6 +18,8 @@ import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { AlertFrame, AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppPolls } from '../../service/app_polls.ts';
+// Installs the wording of failed poll operations that this screen shows.
+import '../../service/app_polls_failures.ts';
 import { useAppMutation } from '../kit/server_state.ts';
 import {
   allPollFieldsFilled,

@@ -8,6 +8,8 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AppPolls } from '../../service/app_polls.ts';
+// Installs the wording of failed poll operations that this screen shows.
+import '../../service/app_polls_failures.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { AppSemantics } from '../widgets/app_semantics.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';

@@ -10,6 +10,8 @@ import { pollsOfPages, type PollsChunk, type PollsCursor } from 'velmora_plugin/
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { AppPolls } from '../../service/app_polls.ts';
+// Installs the wording of failed poll operations that this screen shows.
+import '../../service/app_polls_failures.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { ServiceCallError, serviceQueryKey, useAppInfiniteQuery, useAppQuery } from '../kit/server_state.ts';
 import { useCampusSignIn } from '../widgets/useCampusSignIn.ts';
