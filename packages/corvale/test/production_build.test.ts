@@ -111,6 +111,7 @@ describe('the production build', () => {
     ["the refreshes of the user's groups and the writes of their cache files", 'Failed to invoke Update User Group From Net'],
     ["the taking of a member's attendance", 'It is not allowed to import new members to rosterly groups.'],
     ["the wording of failed poll operations", 'The polls service did not answer in time.'],
+    ["the writing of the active polls", 'Polls: could not encode the active polls'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     expectOutOfPageScripts(marker);
     // It is in the build, in a file of its own.

@@ -4,6 +4,7 @@ import { NotificationService } from './notification_service.ts';
 import { PollEventStreamSubscription } from './poll_event_subscription.ts';
 import { Polls } from './polls.ts';
 import { Auth2 } from './auth2.ts';
+import { Storage } from './storage.ts';
 import { Network, NetworkClient } from './network.ts';
 import { AppLifecycleState, AppLivecycle } from './app_livecycle.ts';
 import type { Poll } from '../model/poll.ts';
@@ -11,6 +12,7 @@ import { PollVote } from '../model/poll_vote.ts';
 import { PollStatus, PollUIStatus } from '../model/poll_common.ts';
 import { pollChunkModel } from '../model/model_slots.ts';
 import { debugPrint } from '../utils/debug_print.ts';
+import { JsonUtils } from '../utils/json_utils.ts';
 import { lazyModule } from '../utils/lazy_module.ts';
 import { retryDelay } from '../utils/retry_delay.ts';
 
@@ -243,6 +245,19 @@ export class PollChunk {
     polls.savePollChunks();
   }
 
+  /** Writes the ids and states of the active polls, which are there. */
+  static save(polls: Polls): void {
+    try {
+      const json: Record<string, string> = {};
+      for (const [id, chunk] of polls._pollChunks) json[id] = chunk.status;
+      const text = JsonUtils.encode(json);
+      if (text == null) throw new Error('Polls: could not encode the active polls');
+      Storage.instance.activePolls = text;
+    } catch (e) {
+      debugPrint(String(e));
+    }
+  }
+
   /** Active polls not closed and not voted in, by id, greatest first. */
   static recentPolls(polls: Polls): Poll[] {
     const list = [...polls._pollChunks.values()].map((c) => c.poll).filter((p) => p.status !== PollStatus.closed && !p.hasUserVote);
@@ -251,6 +266,22 @@ export class PollChunk {
       const y = b.id ?? '';
       return x < y ? 1 : x > y ? -1 : 0;
     });
+  }
+
+  static updateVote(polls: Polls, pollId: string, vote: PollVote, resultsCurrent: boolean): void {
+    const chunk = polls._pollChunks.get(pollId);
+    if (!chunk) return;
+    chunk.applyVote(vote, resultsCurrent);
+    NotificationService.instance.notify(Polls.notifyVoteChanged, pollId);
+  }
+
+  /**
+   * Opens at once the streams that wait to be tried again (the app came to the front, or the device came back
+   * online: `online`, which also loads the polls whose stream opened again while the device read as offline).
+   */
+  static reopenWaiting(polls: Polls, online: boolean): void {
+    for (const [id, chunk] of polls._pollChunks) if (chunk.reopenTimer != null) polls.openEventStream(id);
+    if (online) for (const [id, chunk] of polls._pollChunks) if (chunk.reloadWhenOnline) polls._reloadPoll(id, chunk);
   }
 
   static updateResults(polls: Polls, pollId: string, vote: PollVote): void {
@@ -278,6 +309,23 @@ export class PollChunk {
       if (polls._streamSlots.size >= polls.maxEventStreams) break;
       if (!polls._streamSlots.has(id) && !chunk.streamStopped && chunk.client == null) polls.openEventStream(id);
     }
+  }
+
+  /** The presented entry: the first in a presented state. */
+  static presented(polls: Polls): PollChunk | null {
+    for (const chunk of polls._pollChunks.values()) if (chunk.isPresented) return chunk;
+    return null;
+  }
+
+  /** The first entry that can be presented. */
+  static waiting(polls: Polls): PollChunk | null {
+    for (const chunk of polls._pollChunks.values()) if (chunk.canPresent) return chunk;
+    return null;
+  }
+
+  /** Presents the waiting entry unless one is presented already. */
+  static presentWaiting(polls: Polls): void {
+    if (polls.presentPollChunk == null) polls.presentPoll = polls.waitingPollChunk;
   }
 
   /** Presents the entry when its state and its poll's allow. */

@@ -129,11 +129,8 @@ export class Polls extends Service implements NotificationsListener {
     }
     if (!this.enabled) return;
     if (name === GeoFence.notifyCurrentRegionsUpdated) this.presentWaiting();
-    else if (name === AppLivecycle.notifyStateChanged && param === AppLifecycleState.resumed) this._reopenWaitingStreams();
-    else if (name === Connectivity.notifyStatusChanged && param != null && param !== ConnectivityStatus.none) {
-      this._reopenWaitingStreams();
-      for (const [id, chunk] of this._pollChunks) if (chunk.reloadWhenOnline) this._reloadPoll(id, chunk);
-    }
+    else if (name === AppLivecycle.notifyStateChanged && param === AppLifecycleState.resumed) pollChunkModel.loaded?.reopenWaiting(this, false);
+    else if (name === Connectivity.notifyStatusChanged && param != null && param !== ConnectivityStatus.none) pollChunkModel.loaded?.reopenWaiting(this, true);
   }
 
   get enabled(): boolean {
@@ -250,10 +247,7 @@ export class Polls extends Service implements NotificationsListener {
   // before it has run there is no active poll, and these calls find none.
 
   updatePollVote(pollId: string, vote: PollVote, options: { resultsCurrent?: boolean } = {}): void {
-    const chunk = this._pollChunks.get(pollId);
-    if (!chunk) return;
-    chunk.applyVote(vote, options.resultsCurrent === true);
-    NotificationService.instance.notify(Polls.notifyVoteChanged, pollId);
+    pollChunkModel.loaded?.updateVote(this, pollId, vote, options.resultsCurrent === true);
   }
 
   /** Makes a poll active: the new entry, or null when the poll has no id or is active already. */
@@ -267,16 +261,13 @@ export class Polls extends Service implements NotificationsListener {
 
   /** Writes the active poll ids and their states; an empty map clears the stored value. */
   savePollChunks(): void {
+    // Entries exist only once their module has run, which writes them.
+    if (this._pollChunks.size > 0) {
+      pollChunkModel.loaded?.save(this);
+      return;
+    }
     try {
-      if (this._pollChunks.size === 0) {
-        Storage.instance.activePolls = null;
-        return;
-      }
-      const json: Record<string, string> = {};
-      for (const [id, chunk] of this._pollChunks) json[id] = chunk.status;
-      const text = JsonUtils.encode(json);
-      if (text == null) throw new Error('Polls: could not encode the active polls');
-      Storage.instance.activePolls = text;
+      Storage.instance.activePolls = null;
     } catch (e) {
       debugPrint(String(e));
     }
@@ -339,11 +330,6 @@ export class Polls extends Service implements NotificationsListener {
     if (!chunk.reloadWhenOnline) void requests.use((m) => m.reloadActivePoll(this, this._url, pollId, chunk), undefined);
   }
 
-  /** Opens at once the streams that wait to be tried again. */
-  private _reopenWaitingStreams(): void {
-    for (const [id, chunk] of this._pollChunks) if (chunk.reopenTimer != null) this.openEventStream(id);
-  }
-
   /**
    * Frees the stream slot of a poll and hands it to the first active poll that waits for one. Not for callers
    * outside the polls service and its stream reader.
@@ -356,19 +342,17 @@ export class Polls extends Service implements NotificationsListener {
 
   /** The presented entry: the first in a presented state. */
   get presentPollChunk(): PollChunk | null {
-    for (const chunk of this._pollChunks.values()) if (chunk.isPresented) return chunk;
-    return null;
+    return pollChunkModel.loaded?.presented(this) ?? null;
   }
 
   /** The first entry that can be presented. */
   get waitingPollChunk(): PollChunk | null {
-    for (const chunk of this._pollChunks.values()) if (chunk.canPresent) return chunk;
-    return null;
+    return pollChunkModel.loaded?.waiting(this) ?? null;
   }
 
   /** Presents the waiting entry unless one is presented already. */
   presentWaiting(): void {
-    if (this.presentPollChunk == null) this.presentPoll = this.waitingPollChunk;
+    pollChunkModel.loaded?.presentWaiting(this);
   }
 
   set presentPoll(chunk: PollChunk | null) {
