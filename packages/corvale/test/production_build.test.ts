@@ -110,6 +110,7 @@ describe('the production build', () => {
     ["the inbox's push-topic bookkeeping", 'Unable to subscribe to topic'],
     ["the refreshes of the user's groups and the writes of their cache files", 'Failed to invoke Update User Group From Net'],
     ["the taking of a member's attendance", 'It is not allowed to import new members to rosterly groups.'],
+    ["the analytics events that only screens log on a user's action (maps shown, campus-cash purchases, wellness)", 'map_dispaly'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     expectOutOfPageScripts(marker);
     // It is in the build, in a file of its own.
