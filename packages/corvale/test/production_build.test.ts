@@ -112,6 +112,7 @@ describe('the production build', () => {
     ["the taking of a member's attendance", 'It is not allowed to import new members to rosterly groups.'],
     ["the wording of failed poll operations", 'The polls service did not answer in time.'],
     ["the writing of the active polls", 'Polls: could not encode the active polls'],
+    ["the analytics events that only screens log on a user's action (maps shown, campus-cash purchases, wellness)", 'map_dispaly'],
   ])("leaves %s out of the page's own scripts", (_what, marker) => {
     expectOutOfPageScripts(marker);
     // It is in the build, in a file of its own.

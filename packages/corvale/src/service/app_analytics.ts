@@ -17,7 +17,6 @@ import { PlatformInfo } from 'velmora_plugin/src/service/package_info.ts';
 import { DeviceFacilities } from 'velmora_plugin/src/service/device_facilities.ts';
 import type { Route } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { Auth2LoginType, UserRole, favoriteToString, type Favorite } from 'velmora_plugin/src/model/auth2.ts';
-import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppAuth2 } from './app_auth2.ts';
@@ -54,23 +53,6 @@ export interface AnalyticsStudentClassification {
   readonly studentLevelDescription?: string | null;
   readonly classification?: string | null;
   readonly firstYear?: boolean | null;
-}
-
-/** A wellness to-do item, as its events read it. */
-export interface AnalyticsToDoItem {
-  readonly name?: string | null;
-  readonly category?: { readonly name?: string | null } | null;
-  readonly dueDateTimeUtc?: Date | null;
-  /** The reminder type's value name ("morning_of"). */
-  readonly reminderType?: string | null;
-  readonly workDays?: readonly string[] | null;
-}
-
-/** A wellness ring definition, as its events read it. */
-export interface AnalyticsRingDefinition {
-  readonly name?: string | null;
-  readonly goal?: number | null;
-  readonly unit?: string | null;
 }
 
 const n = {
@@ -149,7 +131,8 @@ const locationStatusTexts: Record<LocationServicesStatus, string> = {
 /**
  * The app's analytics vocabulary: the events, what each carries, which notifications become events, and the
  * packet of 28 attributes around every event. Each event is announced on the bus whatever the privacy level;
- * it is stored only from level 2.
+ * it is stored only from level 2. The events that only screens log on a user's action are built in
+ * `analytics_screen_events.ts`, which loads with those screens.
  */
 export class AppAnalytics extends Analytics {
   static readonly notifyEvent = notificationName<JsonMap>('edu.corvale.velmora.analytics.event');
@@ -549,45 +532,6 @@ export class AppAnalytics extends Analytics {
       origin: route?.['origin'] ?? null,
       destination: route?.['destination'] ?? null,
       location: route?.['location'] ?? null,
-    });
-  }
-
-  /** The event name is "map_dispaly", as the back end knows it. */
-  logMapDisplay(action: string): void {
-    this.logEvent({ name: 'map_dispaly', action });
-  }
-
-  logMapShow(): void {
-    this.logMapDisplay('show');
-  }
-
-  logMapHide(): void {
-    this.logMapDisplay('hide');
-  }
-
-  logPellamCash(attributes?: JsonMap | null): void {
-    this.logEvent({ name: 'pellam_cash', action: 'purchase', ...(attributes ?? {}) });
-  }
-
-  logWellness(action: string, category: string | null, source: string | null, target: string | null, options: { attributes?: JsonMap | null } = {}): void {
-    this.logEvent({ name: 'wellness', category, action, target, source, ...(options.attributes ?? {}) });
-  }
-
-  logWellnessToDo(action: string, item: AnalyticsToDoItem | null | undefined, options: { source?: string | null } = {}): void {
-    const due = item?.dueDateTimeUtc ?? null;
-    this.logWellness(action, 'todo', options.source ?? null, item?.name ?? null, {
-      attributes: {
-        target_category: item?.category?.name ?? null,
-        date: due != null ? DateTimeUtils.utcDateTimeToString(due, { format: 'yyyy-MM-ddTHH:mm:ss.SSS' }) : null,
-        reminder: item == null ? null : item.reminderType != null ? `ToDoReminderType.${item.reminderType}` : 'null',
-        workdays: item?.workDays != null ? item.workDays.join(',') : null,
-      },
-    });
-  }
-
-  logWellnessRing(action: string, definition: AnalyticsRingDefinition | null | undefined, options: { source?: string | null } = {}): void {
-    this.logWellness(action, 'rings', options.source ?? null, definition?.name ?? null, {
-      attributes: { goal: definition?.goal ?? null, unit: definition?.unit ?? null },
     });
   }
 }

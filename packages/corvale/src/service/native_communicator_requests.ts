@@ -5,6 +5,7 @@ import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AppStorage } from './app_storage.ts';
 import { AppAnalytics } from './app_analytics.ts';
+import { logMapHide, logMapShow } from './analytics_screen_events.ts';
 import { DeviceOrientation, NativeCommunicator, type BarcodeParams, type NativeMapItem } from './native_communicator.ts';
 import { decodeBase64 } from '../utils/base64.ts';
 
@@ -81,7 +82,7 @@ async function nativeScreen(native: NativeCommunicator, page: string, method: st
   const previousName = analytics?.currentPageName ?? null;
   const previousAttributes = analytics?.currentPageAttributes ?? null;
   analytics?.logPage(page);
-  analytics?.logMapShow();
+  if (analytics) logMapShow(analytics);
   let value: unknown;
   try {
     value = await native.channel.invokeMethod(method, args);
@@ -90,7 +91,7 @@ async function nativeScreen(native: NativeCommunicator, page: string, method: st
     debugPrint(e.message);
     return { ok: false, value: null };
   }
-  analytics?.logMapHide();
+  if (analytics) logMapHide(analytics);
   analytics?.logPage(previousName, { attributes: previousAttributes });
   return { ok: true, value };
 }

@@ -15,6 +15,7 @@ import type { GeoPosition } from 'velmora_plugin/src/service/device_facilities.t
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { NotificationRecorder } from 'velmora_plugin/test/service/device_test_support.ts';
 import { AppAnalytics } from '../../src/service/app_analytics.ts';
+import { logMapHide, logMapShow, logPellamCash, logWellness, logWellnessRing, logWellnessToDo } from '../../src/service/analytics_screen_events.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
 import { TestAuth2, campusAccount, installAuth, prefsWith } from './auth_doubles.ts';
 
@@ -183,12 +184,57 @@ describe('AppAnalytics', () => {
   });
 
   it('names map display events "map_dispaly" and widget favourites by their text form', () => {
-    analytics.logMapShow();
+    logMapShow(analytics);
     analytics.logWidgetFavorite(new FavoriteItem('home.widgetIds', 'wallet'), null, [new FavoriteItem('home.widgetIds', 'laundry')], []);
     expect(bus.events.map(([, e]) => e)).toEqual([
       { name: 'map_dispaly', action: 'show' },
       { name: 'widget_favorite', target: '{home.widgetIds:wallet}', action: 'reorder', used: [], unused: ['{home.widgetIds:laundry}'] },
     ]);
+  });
+
+  // The events that only screens log, each as the bus and the stored packet carry it.
+  const due = new Date(Date.UTC(2026, 2, 5, 14, 30, 0, 250));
+  it.each<[string, (a: AppAnalytics) => void, JsonMap]>([
+    ['a map hidden', (a) => logMapHide(a), { name: 'map_dispaly', action: 'hide' }],
+    [
+      'a list of widget favourites switched on, leaving out what is not a favourite',
+      (a) => a.logWidgetFavorite([new FavoriteItem('home.widgetIds', 'dining'), 'other'], true, null, [new FavoriteItem('home.widgetIds', 'dining')]),
+      { name: 'widget_favorite', target: ['{home.widgetIds:dining}'], action: 'on', used: ['{home.widgetIds:dining}'], unused: null },
+    ],
+    ['a widget favourite switched off', (a) => a.logWidgetFavorite(null, false), { name: 'widget_favorite', target: null, action: 'off', used: null, unused: null }],
+    ['a campus-cash purchase', (a) => logPellamCash(a, { amount: 20 }), { name: 'pellam_cash', action: 'purchase', amount: 20 }],
+    [
+      'a wellness event with its attributes',
+      (a) => logWellness(a, 'clear', 'todo', 'WellnessToDoHomeContentWidget', 'Read,Run', { attributes: { extra: 1 } }),
+      { name: 'wellness', category: 'todo', action: 'clear', target: 'Read,Run', source: 'WellnessToDoHomeContentWidget', extra: 1 },
+    ],
+    [
+      'a to-do item with its due date, reminder and work days',
+      (a) => logWellnessToDo(a, 'create', { name: 'Read', category: { name: 'Study' }, dueDateTimeUtc: due, reminderType: 'morning_of', workDays: ['2026-03-04', '2026-03-05'] }, { source: 'WellnessToDoItemDetailPanel' }),
+      {
+        name: 'wellness', category: 'todo', action: 'create', target: 'Read', source: 'WellnessToDoItemDetailPanel',
+        target_category: 'Study', date: '2026-03-05T14:30:00.250Z', reminder: 'ToDoReminderType.morning_of', workdays: '2026-03-04,2026-03-05',
+      },
+    ],
+    [
+      'a to-do item without a reminder or a date',
+      (a) => logWellnessToDo(a, 'complete', { name: 'Run' }),
+      { name: 'wellness', category: 'todo', action: 'complete', target: 'Run', source: null, target_category: null, date: null, reminder: 'null', workdays: null },
+    ],
+    [
+      'no to-do item',
+      (a) => logWellnessToDo(a, 'clear', null),
+      { name: 'wellness', category: 'todo', action: 'clear', target: null, source: null, target_category: null, date: null, reminder: null, workdays: null },
+    ],
+    [
+      'a ring with its goal',
+      (a) => logWellnessRing(a, 'create', { name: 'Water', goal: 8, unit: 'glasses' }, { source: 'WellnessRingCreatePanel' }),
+      { name: 'wellness', category: 'rings', action: 'create', target: 'Water', source: 'WellnessRingCreatePanel', goal: 8, unit: 'glasses' },
+    ],
+  ])('logs %s', (_what, log, event) => {
+    log(analytics);
+    expect(bus.events.map(([, e]) => e)).toEqual([event]);
+    expect(packets.map((p) => p['event'])).toEqual([{ ...event, page: null }]);
   });
 
   it('names the page of a pushed route after its screen, and logs the screen below again on a pop', () => {

@@ -4,6 +4,7 @@ import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
+import { logMapDisplay as logMapDisplayOf } from '../../service/analytics_screen_events.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { ExploreItem } from './explore_filters.ts';
@@ -14,7 +15,7 @@ import { MapExploreBar, mapCall, useMapExploreSelection } from '../kit/MapExplor
 import { formatCount, mapBarContent } from '../kit/map_selection_rules.ts';
 
 function logMapDisplay(action: 'show' | 'hide'): void {
-  if (Analytics.instance instanceof AppAnalytics) Analytics.instance.logMapDisplay(action);
+  if (Analytics.instance instanceof AppAnalytics) logMapDisplayOf(Analytics.instance, action);
 }
 
 /** The point of the arena's wayfinding from the configuration; each value null when missing. */

@@ -9,6 +9,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { LaundryRoom, type LaundryRoomAppliance, type LaundryRoomDetails } from '../../model/laundry.ts';
 import { RecentItem } from '../../model/recent_item.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
+import { logMapHide, logMapShow } from '../../service/analytics_screen_events.ts';
 import { Laundries } from '../../service/laundries.ts';
 import { RecentItems } from '../../service/recent_items.ts';
 import { logSelect } from '../kit/home_analytics.ts';
@@ -174,8 +175,8 @@ export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: Laund
   useNotifications([Auth2UserPrefs.notifyFavoritesChanged, Auth2UserPrefs.notifyPrivacyLevelChanged], () => setTick((t) => t + 1));
 
   useEffect(() => {
-    AppAnalytics.instance.logMapShow();
-    return () => AppAnalytics.instance.logMapHide();
+    logMapShow(AppAnalytics.instance);
+    return () => logMapHide(AppAnalytics.instance);
   }, []);
 
   const onViewMap = () => {

@@ -4,6 +4,7 @@ import { Config, ConfigEnvironment } from 'velmora_plugin/src/service/config.ts'
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AppAnalytics } from '../../service/app_analytics.ts';
+import { logPellamCash } from '../../service/analytics_screen_events.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { PellamCash } from '../../service/pellam_cash.ts';
 import { BuyPellamCashException, generalMessage, type BuyPellamCashArgs } from '../../service/pellam_cash_purchase.ts';
@@ -171,7 +172,7 @@ export function useAddPellamCashForm(): AddPellamCashForm {
       mutate(args, {
         onSuccess: async () => {
           submitting.current = false;
-          AppAnalytics.instance.logPellamCash({ amount: amountInDollarsOf(valuesRef.current.amount) });
+          logPellamCash(AppAnalytics.instance, { amount: amountInDollarsOf(valuesRef.current.amount) });
           await finish();
           resolve();
         },

@@ -39,7 +39,7 @@ export function installDoubles(rules: Record<string, unknown> = {}): ScreenDoubl
     logAlert: vi.fn(),
   };
   FlexUI.instance = withGetters<FlexUI>(FlexUI.prototype, {}, { get: (key: string) => (doubles.rules[key] as unknown[] | undefined) ?? null });
-  AppAnalytics.instance = withGetters<AppAnalytics>(AppAnalytics.prototype, {}, { logSelect: doubles.logSelect, logAlert: doubles.logAlert, logWidgetFavorite: vi.fn() });
+  AppAnalytics.instance = withGetters<AppAnalytics>(AppAnalytics.prototype, {}, { logSelect: doubles.logSelect, logAlert: doubles.logAlert, logWidgetFavorite: vi.fn(), logEvent: vi.fn() });
   Localization.instance = withGetters<Localization>(Localization.prototype, {}, { getStringEx: (_key: string, text?: string | null) => text ?? null });
   Auth2.instance = withGetters<Auth2>(
     Auth2.prototype,

@@ -9,7 +9,6 @@ import { NotificationService } from 'velmora_plugin/src/service/notification_ser
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { PlatformViews } from 'velmora_plugin/src/service/platform_views.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
-import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { CampusDateTime } from '../../../src/service/app_datetime.ts';
 import { NativeCommunicator } from '../../../src/service/native_communicator.ts';
 import { EventsSchedulePanel } from '../../../src/ui/events/EventsSchedulePanel.tsx';
@@ -38,7 +37,6 @@ beforeEach(async () => {
   storage.useDeviceLocalTimeZone = true;
   installAppConfig();
   AppDateTime.instance = new CampusDateTime();
-  Object.assign(AppAnalytics.instance, { logMapDisplay: vi.fn() });
   Explore.addJsonHandler(eventHandler);
   LocationServices.instance = Object.assign(Object.create(LocationServices.prototype) as LocationServices, { requestPermission: vi.fn(async () => LocationServicesStatus.permissionDenied) });
   Object.defineProperty(LocationServices.instance, 'status', { get: () => Promise.resolve(LocationServicesStatus.permissionDenied), configurable: true });

@@ -21,7 +21,8 @@ import { event } from '../../ext/event_support.ts';
 let doubles: ScreenDoubles;
 let calls: { mapId: number; method: string; args: unknown }[];
 let created: { mapId: number; params: unknown }[];
-let mapDisplay: ReturnType<typeof vi.fn>;
+/** The events that reach the analytics sink. */
+let logged: ReturnType<typeof vi.fn>;
 let permission: LocationServicesStatus;
 const quad = new ExploreLocation({ latitude: 40.1, longitude: -88.22, description: 'Main Quad' });
 const talk = event({ id: 'talk', eventId: 'talk', title: 'Talk', location: quad, startDateUtc: new Date('2030-01-05T15:00:00Z') });
@@ -32,8 +33,8 @@ beforeEach(async () => {
   doubles = installDoubles({ 'explore.map': ['events', 'wayfinding'] });
   await installAppStorage();
   installAppConfig({ brookvale: { wayfinding: { latitude: 40.0992, longitude: -88.2359, zoom: 17 } } });
-  mapDisplay = vi.fn();
-  Object.assign(AppAnalytics.instance, { logMapDisplay: mapDisplay });
+  logged = vi.fn();
+  Object.assign(AppAnalytics.instance, { logEvent: logged });
   Explore.addJsonHandler(eventHandler);
   Events.instance = Object.assign(Object.create(Events.prototype) as Events, { loadEventsPage: vi.fn(async () => ({ events: [talk, fair] as Event[], rows: 2 })), loadEventCategories: vi.fn(async () => []) });
   permission = LocationServicesStatus.permissionDenied;
@@ -68,7 +69,7 @@ describe('the Maps tab', () => {
     expect(methods().slice(0, 3)).toEqual(['placePOIs', 'enable', 'enableMyLocation']);
     expect(calls.at(-1)).toMatchObject({ method: 'placePOIs', args: { explores: [talk.toJson(), fair.toJson()], options: { LocationThresoldDistance: 200 } } });
     expect(calls.find((c) => c.method === 'enable')!.args).toBe(true);
-    expect(mapDisplay).toHaveBeenCalledWith('show');
+    expect(logged).toHaveBeenCalledWith({ name: 'map_dispaly', action: 'show' });
 
     // Switching to the wayfinding item clears the pins and moves the map to the configured point.
     calls.length = 0;

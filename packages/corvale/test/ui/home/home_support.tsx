@@ -23,6 +23,8 @@ export interface HomeDoubles {
   logSelect: ReturnType<typeof vi.fn>;
   logAlert: ReturnType<typeof vi.fn>;
   logWidgetFavorite: ReturnType<typeof vi.fn>;
+  /** The events that reach the sink itself (those that screens build, a campus-cash purchase). */
+  logEvent: ReturnType<typeof vi.fn>;
 }
 
 function withGetters<T extends object>(proto: object, getters: Record<string, () => unknown>, values: Record<string, unknown> = {}): T {
@@ -45,12 +47,13 @@ export function installHomeDoubles(rules: Record<string, unknown> = {}): HomeDou
     logSelect: vi.fn(),
     logAlert: vi.fn(),
     logWidgetFavorite: vi.fn(),
+    logEvent: vi.fn(),
   };
   FlexUI.instance = withGetters<FlexUI>(FlexUI.prototype, {}, {
     get: (key: string) => (d.rules[key] as unknown[] | undefined) ?? null,
     content: (name: string) => d.content[name] ?? null,
   });
-  AppAnalytics.instance = withGetters<AppAnalytics>(AppAnalytics.prototype, {}, { logSelect: d.logSelect, logAlert: d.logAlert, logWidgetFavorite: d.logWidgetFavorite });
+  AppAnalytics.instance = withGetters<AppAnalytics>(AppAnalytics.prototype, {}, { logSelect: d.logSelect, logAlert: d.logAlert, logWidgetFavorite: d.logWidgetFavorite, logEvent: d.logEvent });
   Localization.instance = withGetters<Localization>(Localization.prototype, {}, { getStringEx: (_key: string, text?: string | null) => text ?? null });
   Auth2.instance = withGetters<Auth2>(
     Auth2.prototype,

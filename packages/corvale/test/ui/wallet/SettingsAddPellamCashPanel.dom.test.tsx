@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { ConnectivityStatus } from 'velmora_plugin/src/service/connectivity.ts';
-import { AppAnalytics } from '../../../src/service/app_analytics.ts';
 import { PellamCash } from '../../../src/service/pellam_cash.ts';
 import { BuyPellamCashException } from '../../../src/service/pellam_cash_purchase.ts';
 import { SettingsAddPellamCashPanel } from '../../../src/ui/wallet/SettingsAddPellamCashPanel.tsx';
@@ -16,7 +15,6 @@ import { Auth2Account } from 'velmora_plugin/src/model/auth2_account.ts';
 
 let home: HomeDoubles;
 let buy: ReturnType<typeof vi.fn>;
-let logPellamCash: ReturnType<typeof vi.fn>;
 
 function signedInAuth(): TestAuth2 {
   const account = Auth2Account.fromJson({
@@ -41,8 +39,6 @@ beforeEach(() => {
   const cash = new PellamCash();
   cash.buyPellamCash = buy as unknown as PellamCash['buyPellamCash'];
   PellamCash.instance = cash;
-  logPellamCash = vi.fn();
-  (AppAnalytics.instance as unknown as { logPellamCash: unknown }).logPellamCash = logPellamCash;
 });
 afterEach(() => {
   cleanup();
@@ -129,7 +125,7 @@ describe('SettingsAddPellamCashPanel', () => {
     expect(home.logSelect.mock.calls.filter(([target]) => target === 'Submit Pellam Cash')).toHaveLength(1);
     await act(async () => pending.resolve());
     await settle();
-    expect(logPellamCash).toHaveBeenCalledWith({ amount: 20 });
+    expect(home.logEvent).toHaveBeenCalledWith({ name: 'pellam_cash', action: 'purchase', amount: 20 });
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await settle();
     expect(root.routes.length).toBe(1);

@@ -4,6 +4,7 @@ import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { LocationServices, LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
+import { logMapDisplay as logMapDisplayOf } from '../../../service/analytics_screen_events.ts';
 import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
 import { mapCall } from '../../kit/MapExploreBar.tsx';
 import type { MapController } from '../../widgets/MapWidget.tsx';
@@ -16,7 +17,7 @@ export enum EventTab {
 }
 
 export function logMapDisplay(action: 'show' | 'hide'): void {
-  if (Analytics.instance instanceof AppAnalytics) Analytics.instance.logMapDisplay(action);
+  if (Analytics.instance instanceof AppAnalytics) logMapDisplayOf(Analytics.instance, action);
 }
 
 /** What the user chose and the device told: the schedule's own state, changed only through `ScheduleModel.change`. */

@@ -5,6 +5,7 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { ColorUtils, type Color } from 'velmora_plugin/src/utils/color_utils.ts';
 import { WellnessRingDefinition } from '../../../model/wellness/wellness_ring.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
+import { logWellnessRing } from '../../../service/analytics_screen_events.ts';
 import { WellnessRings } from '../../../service/wellness_rings.ts';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { HeaderBar } from '../../widgets/HeaderBar.tsx';
@@ -97,7 +98,7 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
       colorHex: ColorUtils.toHex(color!),
       dateCreatedUtc: new Date(),
     });
-    AppAnalytics.instance.logWellnessRing(initialCreation ? 'create' : 'update', definition, { source });
+    logWellnessRing(AppAnalytics.instance, initialCreation ? 'create' : 'update', definition, { source });
     const result = (await saving.run(definition)) === true;
     const message = initialCreation
       ? result
@@ -113,7 +114,7 @@ export function WellnessRingCreatePanel({ data, exampleText, initialCreation }: 
 
   const onTapDelete = async () => {
     logSelect('Delete');
-    AppAnalytics.instance.logWellnessRing('clear', data, { source });
+    logWellnessRing(AppAnalytics.instance, 'clear', data, { source });
     hideKeyboard();
     if (!data || inFlight()) return;
     const result = (await deleting.run(data)) === true;

@@ -6,6 +6,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { afterNextFrame, cancelFrame, type FrameHandle } from 'velmora_plugin/src/ui/hooks/useMeasuredSize.ts';
 import { WellnessRingRecord, type WellnessRingDefinition } from '../../../model/wellness/wellness_ring.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
+import { logWellnessRing } from '../../../service/analytics_screen_events.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { WellnessRings } from '../../../service/wellness_rings.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
@@ -34,7 +35,7 @@ function logSelect(target: string): void {
 
 /** Adds one tap of `value` to the ring now; the screens follow the service's notifications. */
 export function tapRing(ring: WellnessRingDefinition, value: 1 | -1, sourceName: string): Promise<boolean> {
-  AppAnalytics.instance.logWellnessRing(value > 0 ? 'complete' : 'uncomplete', ring, { source: sourceName });
+  logWellnessRing(AppAnalytics.instance, value > 0 ? 'complete' : 'uncomplete', ring, { source: sourceName });
   return WellnessRings.instance.addRecord(new WellnessRingRecord({ ringId: ring.ringId, value, dateCreatedUtc: new Date() }));
 }
 

@@ -10,6 +10,7 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { ToDoReminderType, type ToDoItem } from '../../../model/wellness/todo.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
+import { logWellnessToDo } from '../../../service/analytics_screen_events.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
@@ -149,7 +150,7 @@ function ToDoItemReminderDialog({ item }: { item: ToDoItem }) {
   const onSet = () => {
     logToDoHomeSelect('Set Reminder', from);
     if (setting.isBusy()) return;
-    AppAnalytics.instance.logWellnessToDo('update', item, { source: from });
+    logWellnessToDo(AppAnalytics.instance, 'update', item, { source: from });
     const changed = item.copy();
     changed.reminderDateTimeUtc = new Date(reminder.getTime());
     changed.reminderType = ToDoReminderType.specific_time;

@@ -4,6 +4,7 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import type { ToDoItem } from '../../../model/wellness/todo.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
+import { logWellnessToDo } from '../../../service/analytics_screen_events.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { AppSemantics } from '../../widgets/app_semantics.ts';
@@ -38,7 +39,7 @@ export function toDoItemCheckMark(completed: boolean, size: number, color: strin
  * answered: the state saved, or the one the mark went back to. Resolves with whether the update went through.
  */
 export async function toggleToDoCompleted(item: ToDoItem, options: { source: string; failureKey: string; onFlip: () => void }): Promise<boolean> {
-  AppAnalytics.instance.logWellnessToDo(item.isCompleted ? 'uncomplete' : 'complete', item, { source: options.source });
+  logWellnessToDo(AppAnalytics.instance, item.isCompleted ? 'uncomplete' : 'complete', item, { source: options.source });
   item.isCompleted = !item.isCompleted;
   options.onFlip();
   let success = false;

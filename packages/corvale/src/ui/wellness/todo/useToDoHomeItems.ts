@@ -4,6 +4,7 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import type { ToDoItem } from '../../../model/wellness/todo.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
+import { logWellness } from '../../../service/analytics_screen_events.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
 import { appString } from '../../widgets/app_kit.ts';
@@ -96,7 +97,7 @@ export function useToDoHomeItems(showWelcome: () => void): ToDoHomeItems {
     const confirmed = await AppAlert.showConfirmationDialog(null, appString('panel.wellness.todo.item.completed.delete.confirmation.msg', 'Are you sure that you want to delete all completed To-Do items?'));
     if (!confirmed) return;
     const names = items.filter((item) => item.isCompleted && item.name != null).map((item) => item.name!);
-    AppAnalytics.instance.logWellness('clear', 'todo', source, names.join(','));
+    logWellness(AppAnalytics.instance, 'clear', 'todo', source, names.join(','));
     const ids = completedItemIds(items);
     if (ids.length === 0) {
       void AppAlert.showDialogResult(null, appString('panel.wellness.todo.items.no_completed_items.msg', 'There are no completed To-Do items.'));

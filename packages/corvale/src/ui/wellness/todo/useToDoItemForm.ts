@@ -5,6 +5,7 @@ import { useCloseRoute } from 'velmora_plugin/src/ui/navigation/NavigatorHost.ts
 import { showDatePicker, showTimePicker, type TimeOfDay } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
 import { ToDoItem, ToDoReminderType, reminderTypeToString, toDoReminderTypes, type ToDoCategory } from '../../../model/wellness/todo.ts';
 import { AppAnalytics } from '../../../service/app_analytics.ts';
+import { logWellnessToDo } from '../../../service/analytics_screen_events.ts';
 import { Wellness } from '../../../service/wellness.ts';
 import { pushScreen } from '../../navigation/open_screen.tsx';
 import { AppAlert } from '../../widgets/AppAlert.tsx';
@@ -269,7 +270,7 @@ export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: bo
       isCompleted: item?.isCompleted ?? false,
     });
     const creating = item?.id == null;
-    AppAnalytics.instance.logWellnessToDo(creating ? 'create' : 'update', saved, { source: 'WellnessToDoItemDetailPanel' });
+    logWellnessToDo(AppAnalytics.instance, creating ? 'create' : 'update', saved, { source: 'WellnessToDoItemDetailPanel' });
     const success = await change.run(() => (creating ? Wellness.instance.createToDoItem(saved) : Wellness.instance.updateToDoItem(saved)), {
       succeeded: appString('panel.wellness.todo.item.save.succeeded.msg', 'To-Do item saved successfully.'),
       failed: appString('panel.wellness.todo.item.save.failed.msg', 'Failed to save To-Do item.'),
@@ -278,7 +279,7 @@ export function useToDoItemForm(item: ToDoItem | null, optionalFieldsVisible: bo
   };
 
   const deleteItem = async () => {
-    AppAnalytics.instance.logWellnessToDo('clear', item, { source: 'WellnessToDoItemDetailPanel' });
+    logWellnessToDo(AppAnalytics.instance, 'clear', item, { source: 'WellnessToDoItemDetailPanel' });
     const success = await change.run(() => Wellness.instance.deleteToDoItem(item?.id), {
       succeeded: appString('panel.wellness.todo.item.delete.succeeded.msg', 'To-Do item deleted successfully.'),
       failed: appString('panel.wellness.todo.item.delete.failed.msg', 'Failed to delete To-Do item.'),

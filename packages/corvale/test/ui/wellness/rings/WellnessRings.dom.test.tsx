@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
-import { AppAnalytics } from '../../../../src/service/app_analytics.ts';
 import { Wellness } from '../../../../src/service/wellness.ts';
 import { WellnessRings, WellnessRingsStatus } from '../../../../src/service/wellness_rings.ts';
 import { WellnessRingAccomplishment, WellnessRingDefinition, type WellnessRingRecord } from '../../../../src/model/wellness/wellness_ring.ts';
@@ -91,7 +90,6 @@ let ringsAccessed: boolean | null;
 beforeEach(() => {
   installDoubles();
   followWellnessNotifications();
-  Object.assign(AppAnalytics.instance, { logWellnessRing: vi.fn(), logWellness: vi.fn() });
   rings = new ScriptedRings();
   WellnessRings.instance = rings;
   const wellness = new Wellness();

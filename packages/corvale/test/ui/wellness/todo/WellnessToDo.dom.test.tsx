@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Announcer } from 'velmora_plugin/src/ui/announcer.tsx';
-import { AppAnalytics } from '../../../../src/service/app_analytics.ts';
 import { Wellness } from '../../../../src/service/wellness.ts';
 import { ToDoCategory, ToDoItem } from '../../../../src/model/wellness/todo.ts';
 import { WellnessToDoHomeContentWidget } from '../../../../src/ui/wellness/todo/WellnessToDoHomeContentWidget.tsx';
@@ -63,7 +62,6 @@ let doubles: ScreenDoubles;
 beforeEach(() => {
   doubles = installDoubles();
   followWellnessNotifications();
-  Object.assign(AppAnalytics.instance, { logWellnessToDo: vi.fn(), logWellness: vi.fn() });
   wellness = new ScriptedWellness();
   Wellness.instance = wellness;
 });
