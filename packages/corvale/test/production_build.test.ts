@@ -101,6 +101,7 @@ describe('the production build', () => {
     ['the server-state layer and its query library', 'Missing queryFn'],
     ["the event lists' query", 'endDate.gte='],
     ["the campus guide's lists", 'promotion'],
+    ["the campus guide's entry readers and sections", 'GuideSection('],
     ["the sports catalogue's model", 'sport_twitter_name'],
     ['the voter-registration rules', 'voter.rules'],
     ["the checklist screen's page actions", 'swipe_page'],

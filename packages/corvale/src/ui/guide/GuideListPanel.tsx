@@ -6,7 +6,7 @@ import { pushScreen } from '../navigation/open_screen.tsx';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { Guide, GuideFavorite, type GuideSection } from '../../service/guide.ts';
+import { Guide, GuideFavorite } from '../../service/guide.ts';
 import { AppConfig } from '../../service/app_config.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
@@ -20,6 +20,7 @@ import { GuideEmptyMessage, GuidePage, GuideSectionHeading } from './guide_kit.t
 import type { GuideListPanelProps } from '../navigation/screen_args.ts';
 import { enabledFeatures, guideFeatures, readyEntries, rowsOfThree, sectionOf, sortGuideEntries, type GuideFeatureSpec } from './guide_rules.ts';
 import { guideContentList } from '../../service/guide_lists.ts';
+import { entryId, type GuideSection } from '../../service/guide_entries.ts';
 
 const source = 'GuideListPanel';
 
@@ -126,7 +127,7 @@ export function GuideListPanel(props: GuideListPanelProps) {
         {heading != null ? <GuideSectionHeading title={heading} /> : null}
         <ul style={{ listStyle: 'none', margin: 0, padding: '0 16px 16px' }}>
           {entries.map((entry, index) => (
-            <li key={`${Guide.instance.entryId(entry) ?? ''}-${index}`} style={{ paddingTop: 16 }}>
+            <li key={`${entryId(Guide.instance, entry) ?? ''}-${index}`} style={{ paddingTop: 16 }}>
               <GuideEntryCard entry={entry} />
             </li>
           ))}
