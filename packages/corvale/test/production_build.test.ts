@@ -102,6 +102,7 @@ describe('the production build', () => {
     ["the event lists' query", 'endDate.gte='],
     ["the campus guide's lists", 'promotion'],
     ["the campus guide's entry readers and sections", 'GuideSection('],
+    ['the making and rebuilding of recent items from their models', 'displayStatus,sourceJson'],
     ["the sports catalogue's model", 'sport_twitter_name'],
     ['the voter-registration rules', 'voter.rules'],
     ["the checklist screen's page actions", 'swipe_page'],

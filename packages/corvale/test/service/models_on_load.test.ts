@@ -11,6 +11,7 @@ import { Sports } from '../../src/service/sports.ts';
 import { StudentCourses } from '../../src/service/student_courses.ts';
 import { gameJson } from '../model/sport/sport_support.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
+import { recentItemFromSource, recentItemSource } from '../../src/model/recent_item_source.ts';
 
 // Models that stay out of the start: this file imports the services, never the models. A service's explore decoder,
 // and the recent-item kind of the same model, read a kind from the moment its model's module has run (loaded by the
@@ -61,7 +62,7 @@ afterEach(() => {
   for (const service of services) service.destroyService();
 });
 
-const recentSource = (type: RecentItemType, json: JsonMap) => new RecentItem({ type, id: 'x', title: 'x', description: '', sourceJson: json }).source;
+const recentSource = (type: RecentItemType, json: JsonMap) => recentItemSource(new RecentItem({ type, id: 'x', title: 'x', description: '', sourceJson: json }));
 
 describe('explore models that load after the start', () => {
   it('decode nothing before their modules have run', () => {
@@ -77,7 +78,7 @@ describe('explore models that load after the start', () => {
     if (kind.recent != null) {
       const source = recentSource(kind.recent, kind.json);
       expect(source).toBeInstanceOf(model);
-      expect(RecentItem.fromSource(source)?.type).toBe(kind.recent);
+      expect(recentItemFromSource(source)?.type).toBe(kind.recent);
     }
   });
 });

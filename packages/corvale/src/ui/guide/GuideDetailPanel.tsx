@@ -9,7 +9,6 @@ import { SectionSlantHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Guide } from '../../service/guide.ts';
 import { RecentItems } from '../../service/recent_items.ts';
-import { RecentItem } from '../../model/recent_item.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -19,6 +18,7 @@ import { GuideEntryCard } from './GuideEntryCard.tsx';
 import { GuideEmptyMessage, GuidePage, GuideStar, openGuideLink, toggleGuideFavorite, useGuideFavorite } from './guide_kit.tsx';
 import { entryText, guideButtons, guideLinks, isWebUrl, markStyle, markedLines, numberMark, relatedEntries, type GuideLink } from './guide_rules.ts';
 import { entryValue, entryId, entryTitle, isEntryReminder, reminderDate } from '../../service/guide_entries.ts';
+import { recentItemFromGuideEntry } from '../../model/recent_item_source.ts';
 
 const source = 'GuideDetailPanel';
 const regular20: CSSProperties = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 20, color: styleColor('textBackground') });
@@ -30,7 +30,7 @@ export function GuideDetailPanel({ guideEntryId }: { guideEntryId: string }) {
   useNotifications([Guide.notifyChanged], () => setEntry(Guide.instance.entryById(guideEntryId)));
   useEffect(() => {
     const found = Guide.instance.entryById(guideEntryId);
-    if (found) RecentItems.instance.addRecentItem(RecentItem.fromGuideItem(found));
+    if (found) RecentItems.instance.addRecentItem(recentItemFromGuideEntry(found));
   }, [guideEntryId]);
 
   if (entry == null) {
