@@ -4,7 +4,6 @@ import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { ExploreItem } from './explore_filters.ts';
 import type { ExploreMapLayerProps } from './ExplorePanel.tsx';
@@ -12,6 +11,7 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { MapWidget, type MapController } from '../widgets/MapWidget.tsx';
 import { MapExploreBar, mapCall, useMapExploreSelection } from '../kit/MapExploreBar.tsx';
 import { formatCount, mapBarContent } from '../kit/map_selection_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 function logMapDisplay(action: 'show' | 'hide'): void {
   if (Analytics.instance instanceof AppAnalytics) Analytics.instance.logMapDisplay(action);
@@ -19,7 +19,7 @@ function logMapDisplay(action: 'show' | 'hide'): void {
 
 /** The point of the arena's wayfinding from the configuration; each value null when missing. */
 export function brookvaleWayfindingTarget(): { latitude: number | null; longitude: number | null; zoom: number | null } {
-  const section = AppConfig.instance.brookvaleWayfinding;
+  const section = AppConfigValues.brookvaleWayfinding();
   return {
     latitude: JsonUtils.doubleValue(typeof section.latitude === 'string' ? null : section.latitude),
     longitude: JsonUtils.doubleValue(typeof section.longitude === 'string' ? null : section.longitude),

@@ -7,7 +7,6 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Guide, GuideFavorite } from '../../service/guide.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -21,6 +20,7 @@ import type { GuideListPanelProps } from '../navigation/screen_args.ts';
 import { enabledFeatures, guideFeatures, readyEntries, rowsOfThree, sectionOf, sortGuideEntries, type GuideFeatureSpec } from './guide_rules.ts';
 import { guideContentList } from '../../service/guide_lists.ts';
 import { entryId, type GuideSection } from '../../service/guide_entries.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const source = 'GuideListPanel';
 
@@ -60,7 +60,7 @@ function featureAction(code: string, navigator: Navigator | null): void {
         if (navigator) void AppAlert.showOfflineMessage(navigator, appString('panel.browse.label.offline.my_pellam', 'My Pellam not available while offline.'));
         return;
       }
-      const url = AppConfig.instance.myPellamUrl;
+      const url = AppConfigValues.myPellamUrl();
       if (url) UrlPolicy.launchExternal(url);
       return;
     }

@@ -32,6 +32,7 @@ import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { appQueryClient, serviceAnswer, serviceQueryKey, useAppInfiniteQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
 import { appendOlderPosts, olderPostsEndTime, selectionAfterKeysChanged, selectionOf, twitterAccountKeys } from './twitter_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 // Shared by the feed screen and the home card ---------------------------------------------------------------------
 
@@ -42,7 +43,7 @@ function accountKeys(): string[] {
 /** "@" and the configured name of an account; null when the configuration has none. */
 export function twitterAccountName(key: string | null | undefined): string | null {
   const config = Config.instance;
-  const name = key != null && config instanceof AppConfig ? config.twitterAccountName(key) : null;
+  const name = key != null && config instanceof AppConfig ? AppConfigValues.twitterAccountName(key, config) : null;
   return name != null ? `@${name}` : null;
 }
 

@@ -33,9 +33,8 @@ class MemoryStorage extends AppStorage {
 function install(keys: string[] | null) {
   installHomeDoubles(keys ? { 'home.twitter.account': keys } : {});
   const config = Object.create(AppConfig.prototype) as AppConfig;
-  Object.defineProperty(config, 'twitterTweetsCount', { get: () => 10 });
-  Object.defineProperty(config, 'twitterAccountName', { value: (key: string) => ({ campus: 'Campus', news: 'News' })[key] ?? null });
-  Object.defineProperty(config, 'twitterAccountId', { value: (key: string) => (key ? `id-${key}` : null) });
+  const users = { campus: { id: 'id-campus', name: 'Campus' }, news: { id: 'id-news', name: 'News' } };
+  Object.defineProperty(config, 'content', { get: () => ({ twitter: { users, tweets_count: 10 } }) });
   Config.instance = config;
   Storage.instance = new MemoryStorage();
   load = vi.fn<Load>();
