@@ -256,14 +256,6 @@ export class AppStorage extends Storage {
     this.setStringWithName(AppStorage.groupMembersSelectionKey, text);
   }
 
-  static readonly selectedPollTypeKey = 'selected_poll_type';
-  get selectedPollType(): number | null {
-    return this.getIntWithName(AppStorage.selectedPollTypeKey);
-  }
-  set selectedPollType(value: number | null | undefined) {
-    this.setIntWithName(AppStorage.selectedPollTypeKey, value);
-  }
-
   static readonly selectedTwitterAccountKey = 'selected_twitter_account';
   get selectedTwitterAccount(): string | null {
     return this.getStringWithName(AppStorage.selectedTwitterAccountKey);
@@ -278,48 +270,6 @@ export class AppStorage extends Storage {
   }
   set voterHiddenForPeriod(value: boolean | null | undefined) {
     this.setBoolWithName(AppStorage.voterHiddenForPeriodKey, value);
-  }
-
-  // Debug switches -------------------------------------------------------------------------------------------------
-
-  static readonly debugMapLocationProviderKey = 'debug_map_location_provider';
-  get debugMapLocationProvider(): boolean {
-    return this.getBoolWithName(AppStorage.debugMapLocationProviderKey, { defaultValue: false }) ?? false;
-  }
-  set debugMapLocationProvider(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.debugMapLocationProviderKey, value);
-  }
-
-  static readonly debugMapShowLevelsKey = 'debug_map_show_levels';
-  get debugMapShowLevels(): boolean {
-    return this.getBoolWithName(AppStorage.debugMapShowLevelsKey, { defaultValue: false }) ?? false;
-  }
-  set debugMapShowLevels(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.debugMapShowLevelsKey, value);
-  }
-
-  static readonly debugMapThresholdDistanceKey = 'debug_map_threshold_distance';
-  get debugMapThresholdDistance(): number {
-    return this.getIntWithName(AppStorage.debugMapThresholdDistanceKey, { defaultValue: 200 }) ?? 200;
-  }
-  set debugMapThresholdDistance(value: number | null | undefined) {
-    this.setIntWithName(AppStorage.debugMapThresholdDistanceKey, value);
-  }
-
-  static readonly debugDisableLiveGameCheckKey = 'debug_disable_live_game_check';
-  get debugDisableLiveGameCheck(): boolean {
-    return this.getBoolWithName(AppStorage.debugDisableLiveGameCheckKey, { defaultValue: false }) ?? false;
-  }
-  set debugDisableLiveGameCheck(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.debugDisableLiveGameCheckKey, value);
-  }
-
-  static readonly debugLastInboxMessageKey = 'debug_last_inbox_message';
-  get debugLastInboxMessage(): string | null {
-    return this.getStringWithName(AppStorage.debugLastInboxMessageKey);
-  }
-  set debugLastInboxMessage(value: string | null | undefined) {
-    this.setStringWithName(AppStorage.debugLastInboxMessageKey, value);
   }
 
   // Campus ID card -------------------------------------------------------------------------------------------------
@@ -407,49 +357,6 @@ export class AppStorage extends Storage {
   }
   set onCampusRegionMonitorEnabled(value: boolean | null | undefined) {
     this.setBoolWithName(AppStorage.onCampusRegionMonitorEnabledKey, value);
-  }
-
-  // Home and browse headers ----------------------------------------------------------------------------------------
-
-  static readonly homeToutImageUrlKey = 'edu.corvale.velmora.home.tout.image.url';
-  get homeToutImageUrl(): string | null {
-    return this.getStringWithName(AppStorage.homeToutImageUrlKey);
-  }
-  set homeToutImageUrl(value: string | null | undefined) {
-    this.setStringWithName(AppStorage.homeToutImageUrlKey, value);
-  }
-
-  static readonly homeToutImageTimeKey = 'edu.corvale.velmora.home.tout.image.time';
-  get homeToutImageTime(): number | null {
-    return this.getIntWithName(AppStorage.homeToutImageTimeKey);
-  }
-  set homeToutImageTime(value: number | null | undefined) {
-    this.setIntWithName(AppStorage.homeToutImageTimeKey, value);
-  }
-
-  static readonly browseToutImageUrlKey = 'edu.corvale.velmora.browse.tout.image.url';
-  get browseToutImageUrl(): string | null {
-    return this.getStringWithName(AppStorage.browseToutImageUrlKey);
-  }
-  set browseToutImageUrl(value: string | null | undefined) {
-    this.setStringWithName(AppStorage.browseToutImageUrlKey, value);
-  }
-
-  static readonly browseToutImageTimeKey = 'edu.corvale.velmora.browse.tout.image.time';
-  get browseToutImageTime(): number | null {
-    return this.getIntWithName(AppStorage.browseToutImageTimeKey);
-  }
-  set browseToutImageTime(value: number | null | undefined) {
-    this.setIntWithName(AppStorage.browseToutImageTimeKey, value);
-  }
-
-  /** A bool, although its key ends in ".time". */
-  static readonly homeWelcomeVisibleKey = 'edu.corvale.velmora.home.welcome.image.time';
-  get homeWelcomeVisible(): boolean | null {
-    return this.getBoolWithName(AppStorage.homeWelcomeVisibleKey);
-  }
-  set homeWelcomeVisible(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.homeWelcomeVisibleKey, value);
   }
 
   // Review prompt --------------------------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { NotificationRecorder } from 'velmora_plugin/test/service/device_test_support.ts';
 import { AppStorage } from '../../src/service/app_storage.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
+import { ScreenSettings } from '../../src/service/screen_settings.ts';
 
 describe('AppStorage', () => {
   let storage: AppStorage;
@@ -30,10 +31,10 @@ describe('AppStorage', () => {
       onBoardingExploreCampus: storage.onBoardingExploreCampus,
       onBoardingPassed: storage.onBoardingPassed,
       voterHiddenForPeriod: storage.voterHiddenForPeriod,
-      debugMapLocationProvider: storage.debugMapLocationProvider,
-      debugMapShowLevels: storage.debugMapShowLevels,
-      debugDisableLiveGameCheck: storage.debugDisableLiveGameCheck,
-      debugMapThresholdDistance: storage.debugMapThresholdDistance,
+      debugMapLocationProvider: ScreenSettings.debugMapLocationProvider,
+      debugMapShowLevels: ScreenSettings.debugMapShowLevels,
+      debugDisableLiveGameCheck: ScreenSettings.debugDisableLiveGameCheck,
+      debugMapThresholdDistance: ScreenSettings.debugMapThresholdDistance,
       appReviewSessionsCount: storage.appReviewSessionsCount,
     }).toEqual({
       useDeviceLocalTimeZone: true,
@@ -50,12 +51,16 @@ describe('AppStorage', () => {
     });
     const nullProperties = [
       'lastRunVersion', 'privacyUpdateVersion', 'offsetDate', 'recentItems', 'userProfile', 'includedFoodTypesPrefs',
-      'excludedFoodIngredientsPrefs', 'guideContentSource', 'selectedPollType', 'selectedTwitterAccount', 'debugLastInboxMessage',
-      'auth2CardTime', 'auth2KestuToken', 'pellamCashBallance', 'pellamStudentClassification', 'selectedCourseTermId',
-      'wellnessDailyTipTime', 'wellnessDailyTipId', 'onCampusRegionId', 'onCampusRegionManualInside', 'onCampusRegionMonitorEnabled',
-      'homeToutImageUrl', 'homeToutImageTime', 'browseToutImageUrl', 'browseToutImageTime', 'homeWelcomeVisible',
+      'excludedFoodIngredientsPrefs', 'guideContentSource', 'selectedTwitterAccount', 'auth2CardTime', 'auth2KestuToken',
+      'pellamCashBallance', 'pellamStudentClassification', 'selectedCourseTermId', 'wellnessDailyTipTime',
+      'wellnessDailyTipId', 'onCampusRegionId', 'onCampusRegionManualInside', 'onCampusRegionMonitorEnabled',
     ] as const;
     for (const name of nullProperties) expect(storage[name], name).toBeNull();
+    const nullScreenSettings = [
+      'selectedPollType', 'debugLastInboxMessage', 'homeToutImageUrl', 'homeToutImageTime', 'browseToutImageUrl',
+      'browseToutImageTime', 'homeWelcomeVisible',
+    ] as const;
+    for (const name of nullScreenSettings) expect(ScreenSettings[name], name).toBeNull();
     expect(storage.groupMembersSelection.size).toBe(0);
     expect(storage.getChecklistNotes('kestu_onboarding')).toBeNull();
   });

@@ -67,6 +67,7 @@ import {
   type BrowseUrl,
 } from './browse_rules.ts';
 import { AppConfigValues } from '../../service/app_config_values.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 /** The command the browse screen sends its tout on a pull to refresh. */
 export const browseRefreshCommand = 'edu.corvale.velmora.browse.refresh';
@@ -476,7 +477,7 @@ function appStorage(): AppStorage | null {
 
 function storedTout(): { url: string | null; time: number } {
   const storage = appStorage();
-  return { url: storage?.browseToutImageUrl ?? null, time: storage?.browseToutImageTime ?? 0 };
+  return { url: (storage ? ScreenSettings.browseToutImageUrl : undefined) ?? null, time: (storage ? ScreenSettings.browseToutImageTime : undefined) ?? 0 };
 }
 
 /** Picks a new random picture and stores it with the time of the choice. */
@@ -485,8 +486,8 @@ function chooseToutImage(): { url: string | null; time: number } {
   const time = Date.now();
   const storage = appStorage();
   if (storage) {
-    storage.browseToutImageUrl = url;
-    storage.browseToutImageTime = time;
+    ScreenSettings.browseToutImageUrl = url;
+    ScreenSettings.browseToutImageTime = time;
   }
   return { url, time };
 }

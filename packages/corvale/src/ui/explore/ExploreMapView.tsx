@@ -4,7 +4,6 @@ import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
 import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { AppStorage } from '../../service/app_storage.ts';
 import { ExploreItem } from './explore_filters.ts';
 import type { ExploreMapLayerProps } from './ExplorePanel.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
@@ -12,6 +11,7 @@ import { MapWidget, type MapController } from '../widgets/MapWidget.tsx';
 import { MapExploreBar, mapCall, useMapExploreSelection } from '../kit/MapExploreBar.tsx';
 import { formatCount, mapBarContent } from '../kit/map_selection_rules.ts';
 import { AppConfigValues } from '../../service/app_config_values.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 function logMapDisplay(action: 'show' | 'hide'): void {
   if (Analytics.instance instanceof AppAnalytics) Analytics.instance.logMapDisplay(action);
@@ -38,7 +38,7 @@ export function ExploreMapView({ explores, item, locationData, userLocationEnabl
   const props = useRef({ explores, item, userLocationEnabled });
   props.current = { explores, item, userLocationEnabled };
   const bar = useMapExploreSelection(() => controllerRef.current, () => props.current.explores);
-  const [creationParams] = useState(() => ({ myLocationEnabled: userLocationEnabled, levelsEnabled: AppStorage.instance.debugMapShowLevels }));
+  const [creationParams] = useState(() => ({ myLocationEnabled: userLocationEnabled, levelsEnabled: ScreenSettings.debugMapShowLevels }));
   // What the map was last told of whether it shows the user's location; nothing before its creation.
   const sentLocation = useRef<boolean | null>(null);
 
