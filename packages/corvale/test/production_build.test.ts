@@ -104,6 +104,7 @@ describe('the production build', () => {
     ["the campus guide's entry readers and sections", 'GuideSection('],
     ['the configuration values that only screens and their requests read', 'preferred_first_name_stmnt_url'],
     ['the stored settings that only screens keep', 'debug_map_location_provider'],
+    ["the screens' calendar helpers", 'Invalid time zone or date'],
     ['the making and rebuilding of recent items from their models', 'displayStatus,sourceJson'],
     ["the sports catalogue's model", 'sport_twitter_name'],
     ['the voter-registration rules', 'voter.rules'],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
-import { DayPart } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { DayPart } from 'velmora_plugin/src/utils/date_time_calendar.ts';
 import { chooseToutContent, initialToutContent, resumedToutContent, toutGreeting, toutShouldUpdate } from '../../../src/ui/home/tout_rules.ts';
 import { installAppStorage } from '../../service/app_support.ts';
 import { installHomeDoubles } from './home_support.tsx';
