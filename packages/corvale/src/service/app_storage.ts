@@ -2,8 +2,6 @@ import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
-import type { Member } from 'velmora_plugin/src/model/group_member.ts';
-import { memberModel } from 'velmora_plugin/src/model/model_slots.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { AppVersion } from 'velmora_plugin/src/utils/app_version.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -222,55 +220,6 @@ export class AppStorage extends Storage {
   }
 
   // Groups, polls, feeds, voter ------------------------------------------------------------------------------------
-
-  static readonly groupMembersSelectionKey = 'group_members_selection';
-  /**
-   * Saved recipient selections: group id → the member lists saved for that group. They are read with the member
-   * model, which the screens that show them load; nothing is read before it has.
-   */
-  get groupMembersSelection(): Map<string, Member[][]> {
-    const result = new Map<string, Member[][]>();
-    const member = memberModel.loaded;
-    if (member == null) return result;
-    const map = JsonUtils.decodeMap(this.getStringWithName(AppStorage.groupMembersSelectionKey));
-    if (map == null) return result;
-    for (const [groupId, value] of Object.entries(map)) {
-      if (!Array.isArray(value)) continue;
-      const selections: Member[][] = [];
-      for (const element of value) {
-        if (!Array.isArray(element) || element.length === 0) continue;
-        const members = member.listFromJson(element);
-        if (members != null) selections.push(members);
-      }
-      if (selections.length > 0) result.set(groupId, selections);
-    }
-    return result;
-  }
-  set groupMembersSelection(value: Map<string, Member[][]> | null | undefined) {
-    let text: string | null = null;
-    if (value != null) {
-      const json: JsonMap = {};
-      for (const [groupId, selections] of value) json[groupId] = selections.map((members) => members.map((m) => m.toJson()));
-      text = JsonUtils.encode(json);
-    }
-    this.setStringWithName(AppStorage.groupMembersSelectionKey, text);
-  }
-
-  static readonly selectedTwitterAccountKey = 'selected_twitter_account';
-  get selectedTwitterAccount(): string | null {
-    return this.getStringWithName(AppStorage.selectedTwitterAccountKey);
-  }
-  set selectedTwitterAccount(value: string | null | undefined) {
-    this.setStringWithName(AppStorage.selectedTwitterAccountKey, value);
-  }
-
-  static readonly voterHiddenForPeriodKey = 'voter_hidden_for_period';
-  get voterHiddenForPeriod(): boolean {
-    return this.getBoolWithName(AppStorage.voterHiddenForPeriodKey, { defaultValue: false }) ?? false;
-  }
-  set voterHiddenForPeriod(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.voterHiddenForPeriodKey, value);
-  }
 
   // Campus ID card -------------------------------------------------------------------------------------------------
 

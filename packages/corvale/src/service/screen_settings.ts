@@ -1,9 +1,13 @@
+import type { Member } from 'velmora_plugin/src/model/group_member.ts';
+import { memberModel } from 'velmora_plugin/src/model/model_slots.ts';
+import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppStorage } from './app_storage.ts';
 
 /**
  * The stored settings that only screens read and write: the headers' pictures of the home and browse screens, the
- * welcome card, the polls screen's type and the developer switches. They load with those screens, not with the
- * storage service every start creates; each reads and writes `AppStorage.instance`.
+ * welcome card, the polls screen's type, the developer switches, the feed card's account, the voter card's pause and
+ * the saved recipient selections. They load with those screens, not with the storage service every start creates;
+ * each reads and writes `AppStorage.instance`.
  */
 export class ScreenSettings {
   static readonly selectedPollTypeKey = 'selected_poll_type';
@@ -93,5 +97,54 @@ export class ScreenSettings {
   }
   static set homeWelcomeVisible(value: boolean | null | undefined) {
     AppStorage.instance.setBoolWithName(ScreenSettings.homeWelcomeVisibleKey, value);
+  }
+
+  static readonly groupMembersSelectionKey = 'group_members_selection';
+  /**
+   * Saved recipient selections: group id → the member lists saved for that group. They are read with the member
+   * model, which the screens that show them load; nothing is read before it has.
+   */
+  static get groupMembersSelection(): Map<string, Member[][]> {
+    const result = new Map<string, Member[][]>();
+    const member = memberModel.loaded;
+    if (member == null) return result;
+    const map = JsonUtils.decodeMap(AppStorage.instance.getStringWithName(ScreenSettings.groupMembersSelectionKey));
+    if (map == null) return result;
+    for (const [groupId, value] of Object.entries(map)) {
+      if (!Array.isArray(value)) continue;
+      const selections: Member[][] = [];
+      for (const element of value) {
+        if (!Array.isArray(element) || element.length === 0) continue;
+        const members = member.listFromJson(element);
+        if (members != null) selections.push(members);
+      }
+      if (selections.length > 0) result.set(groupId, selections);
+    }
+    return result;
+  }
+  static set groupMembersSelection(value: Map<string, Member[][]> | null | undefined) {
+    let text: string | null = null;
+    if (value != null) {
+      const json: JsonMap = {};
+      for (const [groupId, selections] of value) json[groupId] = selections.map((members) => members.map((m) => m.toJson()));
+      text = JsonUtils.encode(json);
+    }
+    AppStorage.instance.setStringWithName(ScreenSettings.groupMembersSelectionKey, text);
+  }
+
+  static readonly selectedTwitterAccountKey = 'selected_twitter_account';
+  static get selectedTwitterAccount(): string | null {
+    return AppStorage.instance.getStringWithName(ScreenSettings.selectedTwitterAccountKey);
+  }
+  static set selectedTwitterAccount(value: string | null | undefined) {
+    AppStorage.instance.setStringWithName(ScreenSettings.selectedTwitterAccountKey, value);
+  }
+
+  static readonly voterHiddenForPeriodKey = 'voter_hidden_for_period';
+  static get voterHiddenForPeriod(): boolean {
+    return AppStorage.instance.getBoolWithName(ScreenSettings.voterHiddenForPeriodKey, { defaultValue: false }) ?? false;
+  }
+  static set voterHiddenForPeriod(value: boolean | null | undefined) {
+    AppStorage.instance.setBoolWithName(ScreenSettings.voterHiddenForPeriodKey, value);
   }
 }

@@ -30,7 +30,7 @@ describe('AppStorage', () => {
       onBoardingPersonalizeChoice: storage.onBoardingPersonalizeChoice,
       onBoardingExploreCampus: storage.onBoardingExploreCampus,
       onBoardingPassed: storage.onBoardingPassed,
-      voterHiddenForPeriod: storage.voterHiddenForPeriod,
+      voterHiddenForPeriod: ScreenSettings.voterHiddenForPeriod,
       debugMapLocationProvider: ScreenSettings.debugMapLocationProvider,
       debugMapShowLevels: ScreenSettings.debugMapShowLevels,
       debugDisableLiveGameCheck: ScreenSettings.debugDisableLiveGameCheck,
@@ -51,17 +51,17 @@ describe('AppStorage', () => {
     });
     const nullProperties = [
       'lastRunVersion', 'privacyUpdateVersion', 'offsetDate', 'recentItems', 'userProfile', 'includedFoodTypesPrefs',
-      'excludedFoodIngredientsPrefs', 'guideContentSource', 'selectedTwitterAccount', 'auth2CardTime', 'auth2KestuToken',
+      'excludedFoodIngredientsPrefs', 'guideContentSource', 'auth2CardTime', 'auth2KestuToken',
       'pellamCashBallance', 'pellamStudentClassification', 'selectedCourseTermId', 'wellnessDailyTipTime',
       'wellnessDailyTipId', 'onCampusRegionId', 'onCampusRegionManualInside', 'onCampusRegionMonitorEnabled',
     ] as const;
     for (const name of nullProperties) expect(storage[name], name).toBeNull();
     const nullScreenSettings = [
       'selectedPollType', 'debugLastInboxMessage', 'homeToutImageUrl', 'homeToutImageTime', 'browseToutImageUrl',
-      'browseToutImageTime', 'homeWelcomeVisible',
+      'browseToutImageTime', 'homeWelcomeVisible', 'selectedTwitterAccount',
     ] as const;
     for (const name of nullScreenSettings) expect(ScreenSettings[name], name).toBeNull();
-    expect(storage.groupMembersSelection.size).toBe(0);
+    expect(ScreenSettings.groupMembersSelection.size).toBe(0);
     expect(storage.getChecklistNotes('kestu_onboarding')).toBeNull();
   });
 
@@ -125,14 +125,14 @@ describe('AppStorage', () => {
       'group_members_selection',
       JSON.stringify({ g1: [[member], [], 'junk'], g2: 'junk', g3: [[]] }),
     );
-    const selection = storage.groupMembersSelection;
+    const selection = ScreenSettings.groupMembersSelection;
     expect([...selection.keys()]).toEqual(['g1']);
     expect(selection.get('g1')!.map((list) => list.map((m) => m.id))).toEqual([['m1']]);
 
-    storage.groupMembersSelection = new Map([['g9', [[Member.fromJson(member)!]]]]);
-    expect(storage.groupMembersSelection.get('g9')![0]![0]!.name).toBe('Ada');
+    ScreenSettings.groupMembersSelection = new Map([['g9', [[Member.fromJson(member)!]]]]);
+    expect(ScreenSettings.groupMembersSelection.get('g9')![0]![0]!.name).toBe('Ada');
     storage.setStringWithName('group_members_selection', '{broken');
-    expect(storage.groupMembersSelection.size).toBe(0);
+    expect(ScreenSettings.groupMembersSelection.size).toBe(0);
   });
 
   it('keeps the campus token encrypted', async () => {

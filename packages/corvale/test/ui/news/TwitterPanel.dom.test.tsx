@@ -11,6 +11,7 @@ import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { deferred, installHomeDoubles, renderScreen, settle } from '../home/home_support.tsx';
 import { useLayerClock } from '../kit/server_state_campus_support.ts';
 import { queryRetryCount } from '../../../src/ui/kit/server_state.ts';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 type Load = (account: string, count?: number | null, options?: { endTimeUtc?: Date | null; noCache?: boolean | null }) => Promise<TweetsPage | null>;
 let load: ReturnType<typeof vi.fn<Load>>;
@@ -66,7 +67,7 @@ describe('TwitterPanel', () => {
     await settle();
     const select = screen.getByRole('combobox') as HTMLSelectElement;
     fireEvent.change(select, { target: { value: 'news' } });
-    expect(AppStorage.instance.selectedTwitterAccount).toBe('news');
+    expect(ScreenSettings.selectedTwitterAccount).toBe('news');
     second.resolve(page('news', 5, 4));
     await settle();
     first.resolve(page('campus', 9, 8));
@@ -77,7 +78,7 @@ describe('TwitterPanel', () => {
     load.mockResolvedValueOnce(page('campus', 9));
     fireEvent.change(select, { target: { value: 'campus' } });
     await settle();
-    expect(AppStorage.instance.selectedTwitterAccount).toBeNull();
+    expect(ScreenSettings.selectedTwitterAccount).toBeNull();
     expect(shownIds()).toEqual(['campus-9']);
   });
 
