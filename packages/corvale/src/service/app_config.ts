@@ -86,6 +86,9 @@ export class AppConfig extends Config {
   get pellamCashBaseUrl(): string | null {
     return text(this.otherUniversityServices, 'pellam_cash_base_url');
   }
+  get privacyPolicyUrl(): string | null {
+    return text(this.otherUniversityServices, 'privacy_policy_url');
+  }
 
   // settings -------------------------------------------------------------------------------------------------------
 

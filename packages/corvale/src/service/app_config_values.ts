@@ -59,10 +59,6 @@ export class AppConfigValues {
     return configText(config.otherUniversityServices, 'mypellam_url');
   }
 
-  static privacyPolicyUrl(config: Config = AppConfig.instance): string | null {
-    return configText(config.otherUniversityServices, 'privacy_policy_url');
-  }
-
   static larkfieldInitiativeUrl(config: Config = AppConfig.instance): string | null {
     return configText(config.otherUniversityServices, 'larkfield_initiative_url');
   }

@@ -14,7 +14,7 @@ import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { UnderlinedTextButton } from '../kit/UnderlinedTextButton.tsx';
 import { useBackAction } from '../kit/useBackAction.ts';
 import { OnboardingBackButton, type OnboardingBackButtonProps } from '../kit/OnboardingWidgets.tsx';
-import { AppConfigValues } from '../../service/app_config_values.ts';
+import { AppConfig } from '../../service/app_config.ts';
 
 /** The page title of a header: a level-one heading with the "Header 1" hint. */
 export function headingHint(): string {
@@ -27,7 +27,7 @@ export function headingHint(): string {
  */
 export function openPrivacyNotice(navigator: Navigator | null, analytics: string): void {
   logSelect(analytics);
-  const url = AppConfigValues.privacyPolicyUrl();
+  const url = AppConfig.instance.privacyPolicyUrl;
   if (!navigator || !url || UrlPolicy.classify(url) !== UrlDisposition.web) return;
   void presentWebPanel({ url, title: appString('panel.onboarding2.panel.privacy_notice.heading.title', 'Privacy notice'), showTabBar: false }, navigator);
 }

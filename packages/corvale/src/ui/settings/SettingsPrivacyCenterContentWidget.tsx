@@ -20,7 +20,7 @@ import { showFinishSetup } from './profile_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
-import { AppConfigValues } from '../../service/app_config_values.ts';
+import { AppConfig } from '../../service/app_config.ts';
 
 function keyed(key: string | null, text: string | null): string {
   const defaults = text ?? '';
@@ -155,7 +155,7 @@ export function SettingsPrivacyCenterContentWidget() {
               type="button"
               onClick={() => {
                 logSelect('Privacy Statement');
-                const url = AppConfigValues.privacyPolicyUrl();
+                const url = AppConfig.instance.privacyPolicyUrl;
                 if (url == null) return;
                 void presentWebPanel({ url, title: appString('panel.settings.privacy_statement.label.title', 'Privacy Statement') }, navigator);
               }}
