@@ -10,7 +10,8 @@ const { FileStore } = await import('velmora_plugin/src/service/file_store.ts');
 const { AppDateTime } = await import('velmora_plugin/src/service/app_datetime.ts');
 const { MemoryPreferencesBackend, Storage } = await import('velmora_plugin/src/service/storage.ts');
 const { AppStorage } = await import('../src/service/app_storage.ts');
-const { Guide, GuideSection } = await import('../src/service/guide.ts');
+const { Guide } = await import('../src/service/guide.ts');
+const { GuideSection } = await import('../src/service/guide_entries.ts');
 
 setDebugPrintSink(() => {});
 Log.setOutput(() => {});

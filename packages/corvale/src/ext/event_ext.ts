@@ -6,7 +6,7 @@ import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { styleColor, type CssColor } from 'velmora_plugin/src/ui/kit.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppDateTimeUtils } from '../utils/app_date_time_utils.ts';
-import { RecentItem } from '../model/recent_item.ts';
+import { setRecentEventTimeText } from '../model/recent_item_source.ts';
 
 function text(key: string, defaultText: string): string {
   return Localization.instance.getStringEx(key, defaultText);
@@ -142,4 +142,4 @@ export class EventExt {
   }
 }
 
-RecentItem.eventTimeText = (event) => (event.isRecurring ? EventExt.displayRecurringDates(event) : EventExt.displayDateTime(event));
+setRecentEventTimeText((event) => (event.isRecurring ? EventExt.displayRecurringDates(event) : EventExt.displayDateTime(event)));

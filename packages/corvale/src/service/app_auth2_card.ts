@@ -6,8 +6,8 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { AuthCard } from '../model/auth_card.ts';
 import { AppStorage } from './app_storage.ts';
-import { AppConfig } from './app_config.ts';
 import { AppAuth2 } from './app_auth2.ts';
+import { AppConfigValues } from './app_config_values.ts';
 
 // The campus ID card of a campus user: its download at a sign-in and once a day, and the reading of its cached copy.
 // Only a user with a campus sign-in has a card, so the accounts service loads this module only for such a user.
@@ -71,7 +71,7 @@ export async function saveAuthCardStringToCache(text: string | null): Promise<vo
 }
 
 async function loadCardText(accessToken: string | null, uin: string | null): Promise<string | null> {
-  const url = AppConfig.instance.mosCardUrl;
+  const url = AppConfigValues.mosCardUrl();
   if (!url || !uin || !accessToken) return null;
   try {
     const response = await Network.instance.post(url, { headers: { UIN: uin, access_token: accessToken } });

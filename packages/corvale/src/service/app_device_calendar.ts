@@ -20,13 +20,12 @@ export interface CalendarGame extends Favorite {
   readonly sport: { readonly shortName: string | null } | null;
 }
 
-/** What a calendar entry reads of the campus guide; the guide service installs itself in `AppDeviceCalendar.guide`. */
+/**
+ * What a calendar entry reads of the campus guide: its entries by id (the entry's texts and day are read with
+ * `guide_entries.ts`); the guide service installs itself in `AppDeviceCalendar.guide`.
+ */
 export interface CalendarGuideSource {
   entryById(id: string | null): JsonMap | null;
-  isEntryReminder(entry: JsonMap | null): boolean;
-  entryListTitle(entry: JsonMap | null, options: { stripHtmlTags?: boolean }): string | null;
-  /** The entry's date as that day's midnight in the campus zone. */
-  reminderDate(entry: JsonMap | null): Date | null;
 }
 
 export const gameFavoriteKey = 'athleticEventIds';

@@ -5,6 +5,7 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { AppDeviceCalendar, gameFavoriteKey, guideFavoriteKey, type CalendarGame } from './app_device_calendar.ts';
+import { entryListTitle, isEntryReminder, reminderDate } from './guide_entries.ts';
 
 /** A calendar entry made from a campus event, a game or a dated campus reminder. */
 export class AppDeviceCalendarEvent extends DeviceCalendarEvent {
@@ -34,12 +35,12 @@ export class AppDeviceCalendarEvent extends DeviceCalendarEvent {
     const guide = AppDeviceCalendar.guide;
     const id = favorite.favoriteId ?? null;
     const entry = guide?.entryById(id) ?? null;
-    if (!guide || !entry || !guide.isEntryReminder(entry)) return null;
+    if (!guide || !entry || !isEntryReminder(guide, entry)) return null;
     return new AppDeviceCalendarEvent({
       internalEventId: id,
-      title: guide.entryListTitle(entry, { stripHtmlTags: true }),
+      title: entryListTitle(guide, entry, { stripHtmlTags: true }),
       deepLinkUrl: `${DeepLink.instance.appUrl}/guide_detail?${new URLSearchParams({ guide_id: id ?? '' }).toString()}`,
-      startDate: guide.reminderDate(entry),
+      startDate: reminderDate(guide, entry),
       endDate: null,
     });
   }

@@ -2,8 +2,6 @@ import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Auth2Token } from 'velmora_plugin/src/model/auth2.ts';
-import type { Member } from 'velmora_plugin/src/model/group_member.ts';
-import { memberModel } from 'velmora_plugin/src/model/model_slots.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { AppVersion } from 'velmora_plugin/src/utils/app_version.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
@@ -223,105 +221,6 @@ export class AppStorage extends Storage {
 
   // Groups, polls, feeds, voter ------------------------------------------------------------------------------------
 
-  static readonly groupMembersSelectionKey = 'group_members_selection';
-  /**
-   * Saved recipient selections: group id → the member lists saved for that group. They are read with the member
-   * model, which the screens that show them load; nothing is read before it has.
-   */
-  get groupMembersSelection(): Map<string, Member[][]> {
-    const result = new Map<string, Member[][]>();
-    const member = memberModel.loaded;
-    if (member == null) return result;
-    const map = JsonUtils.decodeMap(this.getStringWithName(AppStorage.groupMembersSelectionKey));
-    if (map == null) return result;
-    for (const [groupId, value] of Object.entries(map)) {
-      if (!Array.isArray(value)) continue;
-      const selections: Member[][] = [];
-      for (const element of value) {
-        if (!Array.isArray(element) || element.length === 0) continue;
-        const members = member.listFromJson(element);
-        if (members != null) selections.push(members);
-      }
-      if (selections.length > 0) result.set(groupId, selections);
-    }
-    return result;
-  }
-  set groupMembersSelection(value: Map<string, Member[][]> | null | undefined) {
-    let text: string | null = null;
-    if (value != null) {
-      const json: JsonMap = {};
-      for (const [groupId, selections] of value) json[groupId] = selections.map((members) => members.map((m) => m.toJson()));
-      text = JsonUtils.encode(json);
-    }
-    this.setStringWithName(AppStorage.groupMembersSelectionKey, text);
-  }
-
-  static readonly selectedPollTypeKey = 'selected_poll_type';
-  get selectedPollType(): number | null {
-    return this.getIntWithName(AppStorage.selectedPollTypeKey);
-  }
-  set selectedPollType(value: number | null | undefined) {
-    this.setIntWithName(AppStorage.selectedPollTypeKey, value);
-  }
-
-  static readonly selectedTwitterAccountKey = 'selected_twitter_account';
-  get selectedTwitterAccount(): string | null {
-    return this.getStringWithName(AppStorage.selectedTwitterAccountKey);
-  }
-  set selectedTwitterAccount(value: string | null | undefined) {
-    this.setStringWithName(AppStorage.selectedTwitterAccountKey, value);
-  }
-
-  static readonly voterHiddenForPeriodKey = 'voter_hidden_for_period';
-  get voterHiddenForPeriod(): boolean {
-    return this.getBoolWithName(AppStorage.voterHiddenForPeriodKey, { defaultValue: false }) ?? false;
-  }
-  set voterHiddenForPeriod(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.voterHiddenForPeriodKey, value);
-  }
-
-  // Debug switches -------------------------------------------------------------------------------------------------
-
-  static readonly debugMapLocationProviderKey = 'debug_map_location_provider';
-  get debugMapLocationProvider(): boolean {
-    return this.getBoolWithName(AppStorage.debugMapLocationProviderKey, { defaultValue: false }) ?? false;
-  }
-  set debugMapLocationProvider(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.debugMapLocationProviderKey, value);
-  }
-
-  static readonly debugMapShowLevelsKey = 'debug_map_show_levels';
-  get debugMapShowLevels(): boolean {
-    return this.getBoolWithName(AppStorage.debugMapShowLevelsKey, { defaultValue: false }) ?? false;
-  }
-  set debugMapShowLevels(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.debugMapShowLevelsKey, value);
-  }
-
-  static readonly debugMapThresholdDistanceKey = 'debug_map_threshold_distance';
-  get debugMapThresholdDistance(): number {
-    return this.getIntWithName(AppStorage.debugMapThresholdDistanceKey, { defaultValue: 200 }) ?? 200;
-  }
-  set debugMapThresholdDistance(value: number | null | undefined) {
-    this.setIntWithName(AppStorage.debugMapThresholdDistanceKey, value);
-  }
-
-  static readonly debugDisableLiveGameCheckKey = 'debug_disable_live_game_check';
-  get debugDisableLiveGameCheck(): boolean {
-    return this.getBoolWithName(AppStorage.debugDisableLiveGameCheckKey, { defaultValue: false }) ?? false;
-  }
-  set debugDisableLiveGameCheck(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.debugDisableLiveGameCheckKey, value);
-  }
-
-  static readonly debugLastInboxMessageKey = 'debug_last_inbox_message';
-  get debugLastInboxMessage(): string | null {
-    return this.getStringWithName(AppStorage.debugLastInboxMessageKey);
-  }
-  set debugLastInboxMessage(value: string | null | undefined) {
-    this.setStringWithName(AppStorage.debugLastInboxMessageKey, value);
-  }
-
   // Campus ID card -------------------------------------------------------------------------------------------------
 
   static readonly auth2CardTimeKey = 'auth2CardTime';
@@ -407,49 +306,6 @@ export class AppStorage extends Storage {
   }
   set onCampusRegionMonitorEnabled(value: boolean | null | undefined) {
     this.setBoolWithName(AppStorage.onCampusRegionMonitorEnabledKey, value);
-  }
-
-  // Home and browse headers ----------------------------------------------------------------------------------------
-
-  static readonly homeToutImageUrlKey = 'edu.corvale.velmora.home.tout.image.url';
-  get homeToutImageUrl(): string | null {
-    return this.getStringWithName(AppStorage.homeToutImageUrlKey);
-  }
-  set homeToutImageUrl(value: string | null | undefined) {
-    this.setStringWithName(AppStorage.homeToutImageUrlKey, value);
-  }
-
-  static readonly homeToutImageTimeKey = 'edu.corvale.velmora.home.tout.image.time';
-  get homeToutImageTime(): number | null {
-    return this.getIntWithName(AppStorage.homeToutImageTimeKey);
-  }
-  set homeToutImageTime(value: number | null | undefined) {
-    this.setIntWithName(AppStorage.homeToutImageTimeKey, value);
-  }
-
-  static readonly browseToutImageUrlKey = 'edu.corvale.velmora.browse.tout.image.url';
-  get browseToutImageUrl(): string | null {
-    return this.getStringWithName(AppStorage.browseToutImageUrlKey);
-  }
-  set browseToutImageUrl(value: string | null | undefined) {
-    this.setStringWithName(AppStorage.browseToutImageUrlKey, value);
-  }
-
-  static readonly browseToutImageTimeKey = 'edu.corvale.velmora.browse.tout.image.time';
-  get browseToutImageTime(): number | null {
-    return this.getIntWithName(AppStorage.browseToutImageTimeKey);
-  }
-  set browseToutImageTime(value: number | null | undefined) {
-    this.setIntWithName(AppStorage.browseToutImageTimeKey, value);
-  }
-
-  /** A bool, although its key ends in ".time". */
-  static readonly homeWelcomeVisibleKey = 'edu.corvale.velmora.home.welcome.image.time';
-  get homeWelcomeVisible(): boolean | null {
-    return this.getBoolWithName(AppStorage.homeWelcomeVisibleKey);
-  }
-  set homeWelcomeVisible(value: boolean | null | undefined) {
-    this.setBoolWithName(AppStorage.homeWelcomeVisibleKey, value);
   }
 
   // Review prompt --------------------------------------------------------------------------------------------------

@@ -7,8 +7,8 @@ import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { CanvasAssignmentGroup, CanvasCourse, CanvasEnrollmentType, CanvasUser } from '../model/canvas.ts';
-import { AppConfig } from './app_config.ts';
 import type { Canvas } from './canvas.ts';
+import { AppConfigValues } from './app_config_values.ts';
 
 /** The signed-in user's courses without those restricted by date, in the server's order. */
 export async function loadCourses(canvas: Canvas): Promise<CanvasCourse[] | null> {
@@ -61,7 +61,7 @@ export async function openCanvasAppDeepLink(deepLink: string): Promise<void> {
     opened = false;
   }
   if (opened) return;
-  const storeUrl = AppConfig.instance.canvasStoreUrl;
+  const storeUrl = AppConfigValues.canvasStoreUrl();
   if (!storeUrl || UrlPolicy.classify(storeUrl) === UrlDisposition.refused) return;
   UrlPolicy.launchExternal(storeUrl);
 }

@@ -4,6 +4,7 @@ import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { DailyPellamItem } from '../model/daily_pellam.ts';
 import { XmlUtils, type XmlNode } from '../utils/xml_utils.ts';
 import { AppConfig } from './app_config.ts';
+import { AppConfigValues } from './app_config_values.ts';
 
 /** The items of a parsed feed document; null without "rss" or "channel". */
 export function feedItems(document: XmlNode | null): DailyPellamItem[] | null {
@@ -28,7 +29,7 @@ export class DailyPellam {
   /** The feed's items in feed order; null when it cannot be had. */
   async loadFeed(): Promise<DailyPellamItem[] | null> {
     const config = Config.instance;
-    const url = config instanceof AppConfig ? config.dailyPellamFeedUrl : null;
+    const url = config instanceof AppConfig ? AppConfigValues.dailyPellamFeedUrl(config) : null;
     if (!url) {
       debugPrint('Failed to load Daily Pellam feed - missing url.');
       return null;

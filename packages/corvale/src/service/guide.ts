@@ -1,18 +1,14 @@
-import { TZDate } from '@date-fns/tz';
 import { Service, ServiceError, ServiceErrorSeverity } from 'velmora_plugin/src/service/service.ts';
 import { NotificationService, type NotificationsListener, notificationName } from 'velmora_plugin/src/service/notification_service.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
 import { DeepLink, parseUri } from 'velmora_plugin/src/service/deep_link.ts';
-import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FileStore } from 'velmora_plugin/src/service/file_store.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import type { Favorite } from 'velmora_plugin/src/model/auth2.ts';
 import { deepHash, JsonUtils, isJsonMap, type JsonList, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { favoriteToString } from 'velmora_plugin/src/model/auth2_prefs.ts';
-import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
-import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import { AppStorage } from './app_storage.ts';
@@ -33,51 +29,6 @@ export function guideContentSourceFromString(text: string | null | undefined): G
 /** "GuideContentSource." followed by the value's name. */
 export function guideContentSourceToString(value: GuideContentSource): string {
   return `GuideContentSource.${value}`;
-}
-
-function dateHash(date: Date | null): number {
-  return date == null ? 0 : deepHash(date.getTime());
-}
-
-/** One section of a guide list: its name and, for campus reminders, the first day of the reminder's month. */
-export class GuideSection {
-  constructor(
-    readonly name: string | null = null,
-    readonly date: Date | null = null,
-  ) {}
-
-  static fromGuideEntry(entry: unknown): GuideSection {
-    const guide = Guide.instance;
-    const name = JsonUtils.stringValue(guide.entryValue(entry, 'section'));
-    const date = guide.isEntryReminder(entry) ? guide.reminderSectionDate(entry) : null;
-    return new GuideSection(name, date);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof GuideSection && other.name === this.name && (other.date?.getTime() ?? null) === (this.date?.getTime() ?? null);
-  }
-
-  get hashCode(): number {
-    return (this.name == null ? 0 : deepHash(this.name)) ^ dateHash(this.date);
-  }
-
-  /** Dated sections first, by date; then named sections by name (code-unit order); nameless last. */
-  compareTo(other: GuideSection): number {
-    if (this.date != null) {
-      if (other.date == null) return -1;
-      return Math.sign(this.date.getTime() - other.date.getTime());
-    }
-    if (other.date != null) return 1;
-    if (this.name != null) {
-      if (other.name == null) return -1;
-      return this.name < other.name ? -1 : this.name > other.name ? 1 : 0;
-    }
-    return other.name != null ? 1 : 0;
-  }
-
-  toString(): string {
-    return `GuideSection(${this.name ?? ''}${this.date ? `, ${this.date.toISOString()}` : ''})`;
-  }
 }
 
 /** A guide entry as a favourite (key "studentGuideIds"). */
@@ -117,9 +68,10 @@ const cacheFileName = 'guide.json';
 const reminderContentType = 'campus-reminder';
 
 /**
- * The campus guide: the guide entries from the content back end, kept in memory and in "guide.json". It answers
- * every question about entries (values through content references, lookup by id, lists, highlights, reminders,
- * sections), turns guide links into notifications for the root screen, and lets the debug panel replace the content.
+ * The campus guide: the guide entries from the content back end, kept in memory and in "guide.json", by id. It
+ * turns guide links into notifications for the root screen and lets the debug panel replace the content. What the
+ * screens read of an entry (its values through content references, texts, reminder day, section) is in
+ * `guide_entries.ts`, and the lists they show in `guide_lists.ts`; both load with the screens.
  */
 export class Guide extends Service implements NotificationsListener, CalendarGuideSource {
   static readonly notifyChanged = notificationName('edu.corvale.velmora.guide.changed');
@@ -144,8 +96,7 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
   private _pausedDateTime: number | null = null;
   private _guideUriCache: URL[] | null = null;
   private _start: Promise<void> | null = null;
-  /** Parsed reminder days by zone and text, and promotion bounds by text (also for the lists, guide_lists.ts). */
-  readonly _reminderDates = new Map<string, Date | null>();
+  /** Promotion bounds by text (for the lists, guide_lists.ts). */
   readonly _instants = new Map<string, number | null>();
   /** Counts the downloads started; only the newest one's answer applies (counted by the downloads). */
   _downloadToken = 0;
@@ -279,84 +230,9 @@ export class Guide extends Service implements NotificationsListener, CalendarGui
 
   // Entries ---------------------------------------------------------------------------------------------------------
 
-  /**
-   * The key's value, taken from the entry or along its `content_ref` chain; a JSON null counts as missing. A chain
-   * that returns to an entry it already visited ends with null.
-   */
-  entryValue(entry: unknown, key: string): unknown {
-    let current: JsonMap | null = isJsonMap(entry) ? entry : null;
-    let visited: Set<JsonMap> | null = null;
-    while (current != null) {
-      const value = current[key];
-      if (value !== null && value !== undefined) return value;
-      const ref = JsonUtils.stringValue(current['content_ref']);
-      const next = ref != null ? (this._contentMap?.get(ref) ?? null) : null;
-      if (next == null) return null;
-      visited ??= new Set<JsonMap>();
-      visited.add(current);
-      if (visited.has(next)) return null;
-      current = next;
-    }
-    return null;
-  }
-
-  entryId(entry: unknown): string | null {
-    return JsonUtils.stringValue(this.entryValue(entry, '_id'));
-  }
-
+  /** The entry `id`; null when the content has none (or no content is loaded). */
   entryById(id: string | null | undefined): JsonMap | null {
     return id != null ? (this._contentMap?.get(id) ?? null) : null;
-  }
-
-  private _text(entry: unknown, key: string): string | null {
-    const value = this.entryValue(entry, key);
-    return typeof value === 'string' ? value : null;
-  }
-
-  entryTitle(entry: unknown, options: { stripHtmlTags?: boolean } = {}): string | null {
-    const title = this._text(entry, 'title') ?? this._text(entry, 'list_title') ?? this._text(entry, 'detail_title');
-    return title != null && options.stripHtmlTags !== false ? StringUtils.stripHtmlTags(title) : title;
-  }
-
-  entryListTitle(entry: unknown, options: { stripHtmlTags?: boolean } = {}): string | null {
-    const title = this._text(entry, 'list_title') ?? this._text(entry, 'title');
-    return title != null && options.stripHtmlTags === true ? StringUtils.stripHtmlTags(title) : title;
-  }
-
-  entryListDescription(entry: unknown, options: { stripHtmlTags?: boolean } = {}): string | null {
-    const text = this._text(entry, 'list_description') ?? this._text(entry, 'description');
-    return text != null && options.stripHtmlTags === true ? StringUtils.stripHtmlTags(text) : text;
-  }
-
-  isEntryReminder(entry: unknown): boolean {
-    return this.entryValue(entry, 'content_type') === reminderContentType;
-  }
-
-  /** The reminder's day at midnight in the university's zone (the device's without one); null without a date. */
-  reminderDate(entry: unknown): Date | null {
-    const text = this._text(entry, 'date');
-    if (!text) return null;
-    const zone = AppDateTime.instance.universityLocation;
-    // Lists read every reminder's date on each build: the parsed days are kept per text and zone.
-    const key = `${zone ?? ''}|${text}`;
-    let date = this._reminderDates.get(key);
-    if (date === undefined) {
-      const utc = DateTimeUtils.dateTimeFromString(text, { format: 'yyyy-MM-dd', isUtc: true });
-      if (utc == null || Number.isNaN(utc.getTime())) date = null;
-      else
-        date = zone
-          ? new TZDate(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), zone)
-          : new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
-      if (this._reminderDates.size > 10_000) this._reminderDates.clear();
-      this._reminderDates.set(key, date);
-    }
-    return date == null ? null : zone ? new TZDate(date.getTime(), zone) : new Date(date.getTime());
-  }
-
-  /** The first day of the reminder's month, at the device's midnight. */
-  reminderSectionDate(entry: unknown): Date | null {
-    const date = this.reminderDate(entry);
-    return date != null ? new Date(date.getFullYear(), date.getMonth(), 1) : null;
   }
 
   // Links -----------------------------------------------------------------------------------------------------------

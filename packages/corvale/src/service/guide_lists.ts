@@ -5,7 +5,8 @@ import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/jso
 import { BoolExpr } from 'velmora_plugin/src/utils/bool_expr.ts';
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
 import { AppAuth2 } from './app_auth2.ts';
-import { GuideSection, type Guide } from './guide.ts';
+import { type Guide } from './guide.ts';
+import { entryValue, isEntryReminder, reminderTime, GuideSection } from './guide_entries.ts';
 
 // The lists of the campus guide's content that its screens and home cards show: a guide's entries by category and
 // section, the promoted entries and the reminders. Built from the content `Guide` holds; they load with the screens.
@@ -18,9 +19,9 @@ export function guideContentList(guide: Guide, name: string | null | undefined, 
   const result: JsonMap[] = [];
   for (const entry of list) {
     if (!isJsonMap(entry)) continue;
-    if (name != null && guide.entryValue(entry, 'guide') !== name) continue;
-    if (category != null && guide.entryValue(entry, 'category') !== category) continue;
-    if (section != null && !GuideSection.fromGuideEntry(entry).equals(section)) continue;
+    if (name != null && entryValue(guide, entry, 'guide') !== name) continue;
+    if (category != null && entryValue(guide, entry, 'category') !== category) continue;
+    if (section != null && !GuideSection.fromGuideEntry(guide, entry).equals(section)) continue;
     result.push(entry);
   }
   return result;
@@ -41,7 +42,7 @@ export function guidePromotedList(guide: Guide): JsonMap[] | null {
 }
 
 function isEntryPromoted(guide: Guide, entry: JsonMap, now: number): boolean {
-  const promotion = guide.entryValue(entry, 'promotion');
+  const promotion = entryValue(guide, entry, 'promotion');
   if (!isJsonMap(promotion)) return false;
   return checkPromotionInterval(guide, promotion, now) && checkPromotionRoles(promotion) && checkPromotionCard(promotion);
 }
@@ -105,23 +106,13 @@ export function guideRemindersList(guide: Guide): JsonMap[] | null {
   const today = todayOnCampus().getTime();
   const dated: { entry: JsonMap; time: number }[] = [];
   for (const entry of list) {
-    if (!isJsonMap(entry) || !guide.isEntryReminder(entry)) continue;
+    if (!isJsonMap(entry) || !isEntryReminder(guide, entry)) continue;
     const time = reminderTime(guide, entry);
     if (time != null && time >= today) dated.push({ entry, time });
   }
   // Array.prototype.sort is stable: entries of one day keep their content order.
   dated.sort((a, b) => a.time - b.time);
   return dated.map((item) => item.entry);
-}
-
-/** The reminder's day as `Guide.reminderDate` gives it, from the days the guide has parsed already where it can. */
-function reminderTime(guide: Guide, entry: JsonMap): number | null {
-  const value = guide.entryValue(entry, 'date');
-  const text = typeof value === 'string' ? value : null;
-  if (!text) return null;
-  const cached = guide._reminderDates.get(`${AppDateTime.instance.universityLocation ?? ''}|${text}`);
-  if (cached !== undefined) return cached?.getTime() ?? null;
-  return guide.reminderDate(entry)?.getTime() ?? null;
 }
 
 function todayOnCampus(): Date {

@@ -7,7 +7,6 @@ import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 import type { LaundryIssueRequest, LaundryIssueResponse, LaundryMachineServiceIssues, LaundryRoomDetails, LaundrySchool } from '../model/laundry.ts';
 import type { LaundryRoom } from '../model/laundry_room.ts';
 import { laundryRoomModel } from '../model/model_slots.ts';
-import '../ext/laundry_room_ext.ts';
 import { AppConfig } from './app_config.ts';
 
 /** The requests and the records they read, loaded with the first request. */

@@ -3,11 +3,11 @@ import { Analytics } from 'velmora_plugin/src/service/analytics.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
-import { AppStorage } from './app_storage.ts';
 import { AppAnalytics } from './app_analytics.ts';
 import { logMapHide, logMapShow } from './analytics_screen_events.ts';
 import { DeviceOrientation, NativeCommunicator, type BarcodeParams, type NativeMapItem } from './native_communicator.ts';
 import { decodeBase64 } from '../utils/base64.ts';
+import { ScreenSettings } from './screen_settings.ts';
 
 // The calls to the native host that the screens make (orientations, the native map screens, barcode images) and
 // the native map's events, loaded with the first of them: the start only hands over its keys and dismisses the
@@ -72,8 +72,7 @@ export async function getBarcodeImageData(native: NativeCommunicator, params: Ba
 }
 
 function mapOptions(): JsonMap {
-  const storage = AppStorage.instance;
-  return { showDebugLocation: storage.debugMapLocationProvider, enableLevels: storage.debugMapShowLevels };
+  return { showDebugLocation: ScreenSettings.debugMapLocationProvider, enableLevels: ScreenSettings.debugMapShowLevels };
 }
 
 /** A native screen is a page of its own: logged on the way in, and the page before it logged again on return. */

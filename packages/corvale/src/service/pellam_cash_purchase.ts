@@ -11,6 +11,7 @@ import { XmlNodeType, XmlUtils, type XmlNode } from '../utils/xml_utils.ts';
 import { AppConfig } from './app_config.ts';
 import type { EligibilityQuery } from './pellam_cash.ts';
 import { AppFlexUI } from './app_flex_ui.ts';
+import { AppConfigValues } from './app_config_values.ts';
 
 /** The failure of a campus-cash purchase; `message` is the text for the user. */
 export class BuyPellamCashException extends Error {
@@ -148,11 +149,11 @@ class Chain {
   }
 
   private get tokenHost(): string | null {
-    return this.config?.pellamCashTokenHost ?? null;
+    return (this.config ? AppConfigValues.pellamCashTokenHost(this.config) : undefined) ?? null;
   }
 
   private get processorHost(): string | null {
-    return this.config?.pellamCashTrustcommerceHost ?? null;
+    return (this.config ? AppConfigValues.pellamCashTrustcommerceHost(this.config) : undefined) ?? null;
   }
 
   private get(host: string | null, path: string, analyticsPath: string): Promise<NetworkResponse | null> {
@@ -227,9 +228,9 @@ class Chain {
   async completeTransaction(): Promise<boolean> {
     const config = this.config;
     const { args, amount } = this.context;
-    const appKey = config?.pellamCashAppKey ?? '';
-    const hmacKey = config?.pellamCashHmacKey;
-    const secretKey = config?.pellamCashSecretKey ?? '';
+    const appKey = (config ? AppConfigValues.pellamCashAppKey(config) : undefined) ?? '';
+    const hmacKey = (config ? AppConfigValues.pellamCashHmacKey(config) : undefined);
+    const secretKey = (config ? AppConfigValues.pellamCashSecretKey(config) : undefined) ?? '';
     if (hmacKey == null || hmacKey.length === 0) {
       Log.e('PellamCash: no signature key configured');
       fail(null);
@@ -250,7 +251,7 @@ class Chain {
       firstName: args.firstName,
       lastName: args.lastName,
     };
-    const host = config?.pellamCashPaymentHost;
+    const host = (config ? AppConfigValues.pellamCashPaymentHost(config) : undefined);
     this.posted = true;
     const response = await Network.instance.post(host ? `${host}/FinTrans/TrustCommerce.asmx/PostAuth` : null, {
       headers: jsonContentHeaders,
@@ -321,7 +322,7 @@ export async function buyPellamCash(host: PurchaseHost, args: BuyPellamCashArgs)
     }
     if (!Number.isFinite(args.amount)) fail(null);
     const config = Config.instance;
-    const senderAppId = (config instanceof AppConfig ? config.pellamCashSenderAppId : null) ?? '';
+    const senderAppId = (config instanceof AppConfig ? AppConfigValues.pellamCashSenderAppId(config) : null) ?? '';
     chain = new Chain({ args, amount: formatPurchaseAmount(args.amount), senderAppId, creditCardCc: null, storeStatus: null, preAuthStatus: null, preAuthMessage: null });
     const context = chain.context;
 

@@ -17,9 +17,6 @@ import type { TeamRecord, TeamSchedule } from '../model/sport/team.ts';
 import type { Roster } from '../model/sport/roster.ts';
 import type { Coach } from '../model/sport/coach.ts';
 import type { News } from '../model/news.ts';
-// Registers games as recently viewed items.
-import '../ext/game_ext.ts';
-import '../ext/news_ext.ts';
 import { FirstFrame } from 'velmora_plugin/src/service/first_frame.ts';
 import { lazyModule } from 'velmora_plugin/src/utils/lazy_module.ts';
 

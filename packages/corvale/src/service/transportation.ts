@@ -4,8 +4,8 @@ import { Network, jsonContentHeaders, type NetworkResponse } from 'velmora_plugi
 import { UiColors } from 'velmora_plugin/src/service/styles.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { ParkingEvent, ParkingLot } from '../model/parking.ts';
-import { AppConfig } from './app_config.ts';
 import { Wellness } from './wellness.ts';
+import { AppConfigValues } from './app_config_values.ts';
 
 /**
  * The client of the transportation and parking back end: the bus pass colour and the bus pass of this user and
@@ -24,7 +24,7 @@ export class Transportation {
   }
 
   protected get baseUrl(): string | null {
-    const url = AppConfig.instance.transportationUrl;
+    const url = AppConfigValues.transportationUrl();
     return url !== null && url.length > 0 ? url : null;
   }
 

@@ -6,6 +6,7 @@ import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { debugPrint } from 'velmora_plugin/src/utils/debug_print.ts';
 import { TweetsPage } from '../model/twitter.ts';
 import { AppConfig } from './app_config.ts';
+import { AppConfigValues } from './app_config_values.ts';
 
 /** The fixed query of a user's posts: every field the models read (and a few they do not), no retweets or replies. */
 export const tweetsQuery = [
@@ -43,13 +44,13 @@ export class Twitter {
 
   /** The configured page size, else the default. */
   get tweetsCount(): number {
-    return this._config?.twitterTweetsCount ?? defaultTweetsCount;
+    return (this._config ? AppConfigValues.twitterTweetsCount(this._config) : undefined) ?? defaultTweetsCount;
   }
 
   /** One page of the account's posts, newest first; null when it cannot be had. */
   async loadTweetsPage(accountKey: string, count?: number | null, options: { endTimeUtc?: Date | null; noCache?: boolean | null } = {}): Promise<TweetsPage | null> {
     const config = this._config;
-    const userId = config?.twitterAccountId(accountKey) ?? null;
+    const userId = (config ? AppConfigValues.twitterAccountId(accountKey, config) : undefined) ?? null;
     const contentUrl = Config.instance.contentUrl;
     if (!userId || !contentUrl) return null;
     const url = tweetsPageUrl(contentUrl, userId, count ?? this.tweetsCount, options.endTimeUtc);

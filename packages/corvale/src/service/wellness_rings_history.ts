@@ -1,4 +1,5 @@
 import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { DateTimeCalendar } from 'velmora_plugin/src/utils/date_time_calendar.ts';
 import { WellnessRingAccomplishment, type WellnessRingDefinition, type WellnessRingRecord } from '../model/wellness/wellness_ring.ts';
 import { dayMillis, type WellnessRings } from './wellness_rings.ts';
 
@@ -18,7 +19,7 @@ export function accomplishmentsHistory(rings: WellnessRings): Map<string, Wellne
     start.setHours(0, 0, 0, 0);
     const midnight = start.getTime();
     let key = keys.get(midnight);
-    if (key === undefined) keys.set(midnight, (key = DateTimeUtils.localDateTimeToString(start)!));
+    if (key === undefined) keys.set(midnight, (key = DateTimeCalendar.localDateTimeToString(start)!));
     let day = days.get(key);
     if (!day) days.set(key, (day = { rings: new Map() }));
     const ring = day.rings.get(record.ringId);

@@ -1,6 +1,7 @@
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
-import { DateTimeUtils, DayPart, monthAbbreviations as monthNames, zeroPadded as pad2 } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { monthAbbreviations as monthNames, zeroPadded as pad2 } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { DateTimeCalendar, DayPart } from 'velmora_plugin/src/utils/date_time_calendar.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -56,7 +57,7 @@ export class AppDateTimeUtils {
   }
 
   static getDayPartGreeting(options: { dayPart?: DayPart | null } = {}): string {
-    const dayPart = options.dayPart ?? DateTimeUtils.getDayPart();
+    const dayPart = options.dayPart ?? DateTimeCalendar.getDayPart();
     const localization = Localization.instance;
     switch (dayPart) {
       case DayPart.morning:

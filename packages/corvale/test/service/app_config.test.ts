@@ -6,6 +6,7 @@ import { NotificationRecorder } from 'velmora_plugin/test/service/device_test_su
 import { AppConfig } from '../../src/service/app_config.ts';
 import { AppDeepLink } from '../../src/service/app_deep_link.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
+import { AppConfigValues } from '../../src/service/app_config_values.ts';
 
 describe('AppConfig', () => {
   beforeEach(async () => {
@@ -21,14 +22,14 @@ describe('AppConfig', () => {
 
   it('answers defaults from an empty configuration', () => {
     const config = installAppConfig({});
-    expect([config.thirdPartyServices, config.onboardingInfo, config.canvas, config.twitter, config.brookvaleWayfinding, config.heltraWellness, config.secretPellamCash]).toEqual([{}, {}, {}, {}, {}, {}, {}]);
-    expect([config.mosCardUrl, config.gatewayUrl, config.youtubeUrl, config.pellamCashHmacKey, config.quellapiApiKey, config.canvasStoreUrl, config.twitterTweetsCount]).toEqual([null, null, null, null, null, null, null]);
+    expect([AppConfigValues.thirdPartyServices(config), config.onboardingInfo, AppConfigValues.canvas(config), AppConfigValues.twitter(config), AppConfigValues.brookvaleWayfinding(config), AppConfigValues.heltraWellness(config), AppConfigValues.secretPellamCash(config)]).toEqual([{}, {}, {}, {}, {}, {}, {}]);
+    expect([AppConfigValues.mosCardUrl(config), config.gatewayUrl, AppConfigValues.youtubeUrl(config), AppConfigValues.pellamCashHmacKey(config), AppConfigValues.quellapiApiKey(config), AppConfigValues.canvasStoreUrl(config), AppConfigValues.twitterTweetsCount(config)]).toEqual([null, null, null, null, null, null, null]);
     expect([
       config.appReviewSessionsCount, config.appReviewSessionDuration, config.appReviewActivityTimeout, config.appReviewRequestTimeout,
-      config.homeRecentNotificationsCount, config.homeRecentPollsCount, config.homeUpcomingEventsCount, config.homeAthleticsNewsCount,
-      config.homeAthleticsEventsCount,
+      AppConfigValues.homeRecentNotificationsCount(config), AppConfigValues.homeRecentPollsCount(config), AppConfigValues.homeUpcomingEventsCount(config), AppConfigValues.homeAthleticsNewsCount(config),
+      AppConfigValues.homeAthleticsEventsCount(config),
     ]).toEqual([24, 120, 3, 21, 5, 3, 5, 3, 3]);
-    expect(config.allowGroupsRosterlySync).toBe(false);
+    expect(AppConfigValues.allowGroupsRosterlySync(config)).toBe(false);
     expect(config.appPrivacyVersion).toBe('0.0.0');
   });
 
@@ -54,13 +55,13 @@ describe('AppConfig', () => {
     });
     expect(config.sportsServiceUrl).toBe('https://sports.example');
     expect(config.gatewayUrl).toBeNull();
-    expect(config.mosCardUrl).toBe('https://card.example/card');
-    expect([config.pellamCashHmacKey, config.quellapiApiKey]).toEqual(['h', 'q']);
-    expect([config.twitterAccountId('news'), config.twitterAccountName('news'), config.twitterAccountName('sports')]).toEqual(['12', 'Campus News', null]);
-    expect(config.twitterTweetsCount).toBe(20);
-    expect(config.canvasCourseDeepLinkFormat).toBe('c/%s');
-    expect(config.canvasStoreUrl).toBe('https://store.example');
-    expect(config.allowGroupsRosterlySync).toBe(true);
+    expect(AppConfigValues.mosCardUrl(config)).toBe('https://card.example/card');
+    expect([AppConfigValues.pellamCashHmacKey(config), AppConfigValues.quellapiApiKey(config)]).toEqual(['h', 'q']);
+    expect([AppConfigValues.twitterAccountId('news', config), AppConfigValues.twitterAccountName('news', config), AppConfigValues.twitterAccountName('sports', config)]).toEqual(['12', 'Campus News', null]);
+    expect(AppConfigValues.twitterTweetsCount(config)).toBe(20);
+    expect(AppConfigValues.canvasCourseDeepLinkFormat(config)).toBe('c/%s');
+    expect(AppConfigValues.canvasStoreUrl(config)).toBe('https://store.example');
+    expect(AppConfigValues.allowGroupsRosterlySync(config)).toBe(true);
     expect(config.appPrivacyVersion).toBe('3.1.0');
   });
 

@@ -104,10 +104,7 @@ describe('AppDeviceCalendar', () => {
 
   it('puts a campus reminder on its whole day, and nothing for other guide entries or other favourites', async () => {
     AppDeviceCalendar.guide = {
-      entryById: (id) => (id ? { _id: id, content_type: id === 'r1' ? 'campus-reminder' : 'article', title: '<b>Pay</b> tuition' } : null),
-      isEntryReminder: (entry) => entry?.['content_type'] === 'campus-reminder',
-      entryListTitle: () => 'Pay tuition',
-      reminderDate: () => new Date('2024-09-10T05:00:00Z'),
+      entryById: (id) => (id ? { _id: id, content_type: id === 'r1' ? 'campus-reminder' : 'article', list_title: '<b>Pay</b> tuition', date: '2024-09-10' } : null),
     };
     for (const item of [new FavoriteItem('studentGuideIds', 'a1'), new FavoriteItem('diningPlaceIds', 'd1'), new FavoriteItem('home.widgetIds', 'wallet')]) {
       auth.prefs!.toggleFavorite(item);

@@ -5,6 +5,7 @@ import { Member } from 'velmora_plugin/src/model/group_member.ts';
 import { NotificationRecorder } from 'velmora_plugin/test/service/device_test_support.ts';
 import { AppStorage } from '../../src/service/app_storage.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
+import { ScreenSettings } from '../../src/service/screen_settings.ts';
 
 describe('AppStorage', () => {
   let storage: AppStorage;
@@ -29,11 +30,11 @@ describe('AppStorage', () => {
       onBoardingPersonalizeChoice: storage.onBoardingPersonalizeChoice,
       onBoardingExploreCampus: storage.onBoardingExploreCampus,
       onBoardingPassed: storage.onBoardingPassed,
-      voterHiddenForPeriod: storage.voterHiddenForPeriod,
-      debugMapLocationProvider: storage.debugMapLocationProvider,
-      debugMapShowLevels: storage.debugMapShowLevels,
-      debugDisableLiveGameCheck: storage.debugDisableLiveGameCheck,
-      debugMapThresholdDistance: storage.debugMapThresholdDistance,
+      voterHiddenForPeriod: ScreenSettings.voterHiddenForPeriod,
+      debugMapLocationProvider: ScreenSettings.debugMapLocationProvider,
+      debugMapShowLevels: ScreenSettings.debugMapShowLevels,
+      debugDisableLiveGameCheck: ScreenSettings.debugDisableLiveGameCheck,
+      debugMapThresholdDistance: ScreenSettings.debugMapThresholdDistance,
       appReviewSessionsCount: storage.appReviewSessionsCount,
     }).toEqual({
       useDeviceLocalTimeZone: true,
@@ -50,13 +51,17 @@ describe('AppStorage', () => {
     });
     const nullProperties = [
       'lastRunVersion', 'privacyUpdateVersion', 'offsetDate', 'recentItems', 'userProfile', 'includedFoodTypesPrefs',
-      'excludedFoodIngredientsPrefs', 'guideContentSource', 'selectedPollType', 'selectedTwitterAccount', 'debugLastInboxMessage',
-      'auth2CardTime', 'auth2KestuToken', 'pellamCashBallance', 'pellamStudentClassification', 'selectedCourseTermId',
-      'wellnessDailyTipTime', 'wellnessDailyTipId', 'onCampusRegionId', 'onCampusRegionManualInside', 'onCampusRegionMonitorEnabled',
-      'homeToutImageUrl', 'homeToutImageTime', 'browseToutImageUrl', 'browseToutImageTime', 'homeWelcomeVisible',
+      'excludedFoodIngredientsPrefs', 'guideContentSource', 'auth2CardTime', 'auth2KestuToken',
+      'pellamCashBallance', 'pellamStudentClassification', 'selectedCourseTermId', 'wellnessDailyTipTime',
+      'wellnessDailyTipId', 'onCampusRegionId', 'onCampusRegionManualInside', 'onCampusRegionMonitorEnabled',
     ] as const;
     for (const name of nullProperties) expect(storage[name], name).toBeNull();
-    expect(storage.groupMembersSelection.size).toBe(0);
+    const nullScreenSettings = [
+      'selectedPollType', 'debugLastInboxMessage', 'homeToutImageUrl', 'homeToutImageTime', 'browseToutImageUrl',
+      'browseToutImageTime', 'homeWelcomeVisible', 'selectedTwitterAccount',
+    ] as const;
+    for (const name of nullScreenSettings) expect(ScreenSettings[name], name).toBeNull();
+    expect(ScreenSettings.groupMembersSelection.size).toBe(0);
     expect(storage.getChecklistNotes('kestu_onboarding')).toBeNull();
   });
 
@@ -120,14 +125,14 @@ describe('AppStorage', () => {
       'group_members_selection',
       JSON.stringify({ g1: [[member], [], 'junk'], g2: 'junk', g3: [[]] }),
     );
-    const selection = storage.groupMembersSelection;
+    const selection = ScreenSettings.groupMembersSelection;
     expect([...selection.keys()]).toEqual(['g1']);
     expect(selection.get('g1')!.map((list) => list.map((m) => m.id))).toEqual([['m1']]);
 
-    storage.groupMembersSelection = new Map([['g9', [[Member.fromJson(member)!]]]]);
-    expect(storage.groupMembersSelection.get('g9')![0]![0]!.name).toBe('Ada');
+    ScreenSettings.groupMembersSelection = new Map([['g9', [[Member.fromJson(member)!]]]]);
+    expect(ScreenSettings.groupMembersSelection.get('g9')![0]![0]!.name).toBe('Ada');
     storage.setStringWithName('group_members_selection', '{broken');
-    expect(storage.groupMembersSelection.size).toBe(0);
+    expect(ScreenSettings.groupMembersSelection.size).toBe(0);
   });
 
   it('keeps the campus token encrypted', async () => {

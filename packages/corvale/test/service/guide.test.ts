@@ -8,10 +8,11 @@ import { FavoriteItem } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { listen } from 'velmora_plugin/test/service/events_doubles.ts';
 import { AppStorage } from '../../src/service/app_storage.ts';
 import { AppDeviceCalendarEvent } from '../../src/service/app_device_calendar_entries.ts';
-import { Guide, GuideContentSource, GuideFavorite, GuideSection, guideContentSourceFromString, guideContentSourceToString } from '../../src/service/guide.ts';
+import { Guide, GuideContentSource, GuideFavorite, guideContentSourceFromString, guideContentSourceToString } from '../../src/service/guide.ts';
 import { AuthCard } from '../../src/model/auth_card.ts';
 import { createGuide, entry, installGuideWorld, type GuideWorld } from './guide_support.ts';
 import { guideContentList, guidePromotedList, guideRemindersList } from '../../src/service/guide_lists.ts';
+import { entryValue, entryTitle, reminderSectionDate, GuideSection } from '../../src/service/guide_entries.ts';
 
 let world: GuideWorld;
 beforeEach(async () => {
@@ -45,13 +46,13 @@ describe('entryValue', () => {
     ['three deep', 'deep-1', 'Full title'],
   ])('%s', async (_, id, expected) => {
     const guide = await createGuide(content);
-    expect(guide.entryValue(guide.entryById(id), 'title')).toBe(expected);
+    expect(entryValue(guide, guide.entryById(id), 'title')).toBe(expected);
   });
 
   it('reads only the given entry before content is loaded, and titles lose their tags', async () => {
     const guide = await createGuide();
-    expect(guide.entryValue(entry('x', { content_ref: 'full' }), 'title')).toBeNull();
-    expect(guide.entryTitle(entry('x', { list_title: '<b>Bold</b>&amp;more' }))).toBe('Bold more');
+    expect(entryValue(guide, entry('x', { content_ref: 'full' }), 'title')).toBeNull();
+    expect(entryTitle(guide, entry('x', { list_title: '<b>Bold</b>&amp;more' }))).toBe('Bold more');
     expect(guideContentList(guide, 'For students')).toBeNull();
     expect(guidePromotedList(guide)).toBeNull();
     expect(guideRemindersList(guide)).toBeNull();
@@ -113,13 +114,13 @@ describe('remindersList and sections', () => {
     if (!zoned) vi.spyOn(world.clock, 'universityLocation', 'get').mockReturnValue(null);
     const guide = await createGuide(content);
     expect(guideRemindersList(guide)!.map((e) => e._id)).toEqual(['today-1', 'today-2', 'later']);
-    expect(guide.reminderSectionDate(guide.entryById('later'))).toEqual(new Date(2026, 10, 1));
+    expect(reminderSectionDate(guide, guide.entryById('later'))).toEqual(new Date(2026, 10, 1));
   });
 
   it('keeps sections of one name in different months apart, and a named undated section lists no reminders', async () => {
     const guide = await createGuide(content);
-    const october = GuideSection.fromGuideEntry(guide.entryById('today-1'));
-    const november = GuideSection.fromGuideEntry(guide.entryById('later'));
+    const october = GuideSection.fromGuideEntry(guide, guide.entryById('today-1'));
+    const november = GuideSection.fromGuideEntry(guide, guide.entryById('later'));
     expect(october.equals(november)).toBe(false);
     expect(guideContentList(guide, 'For students', { section: october })!.map((e) => e._id)).toEqual(['yesterday', 'today-1', 'today-2']);
     expect(guideContentList(guide, 'For students', { category: 'Campus Reminders', section: new GuideSection('Deadlines') })!.map((e) => e._id)).toEqual(['bad', 'none', 'ordinary']);

@@ -4,13 +4,14 @@ import { Events } from 'velmora_plugin/src/service/events.ts';
 import type { Service } from 'velmora_plugin/src/service/service.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { RecentItem, RecentItemType } from '../../src/model/recent_item.ts';
-import { AppStorage } from '../../src/service/app_storage.ts';
 import { Dinings } from '../../src/service/dinings.ts';
 import { Laundries } from '../../src/service/laundries.ts';
 import { Sports } from '../../src/service/sports.ts';
 import { StudentCourses } from '../../src/service/student_courses.ts';
 import { gameJson } from '../model/sport/sport_support.ts';
 import { freshWorld, installAppConfig, installAppStorage } from './app_support.ts';
+import { recentItemFromSource, recentItemSource } from '../../src/model/recent_item_source.ts';
+import { ScreenSettings } from '../../src/service/screen_settings.ts';
 
 // Models that stay out of the start: this file imports the services, never the models. A service's explore decoder,
 // and the recent-item kind of the same model, read a kind from the moment its model's module has run (loaded by the
@@ -61,7 +62,7 @@ afterEach(() => {
   for (const service of services) service.destroyService();
 });
 
-const recentSource = (type: RecentItemType, json: JsonMap) => new RecentItem({ type, id: 'x', title: 'x', description: '', sourceJson: json }).source;
+const recentSource = (type: RecentItemType, json: JsonMap) => recentItemSource(new RecentItem({ type, id: 'x', title: 'x', description: '', sourceJson: json }));
 
 describe('explore models that load after the start', () => {
   it('decode nothing before their modules have run', () => {
@@ -77,7 +78,7 @@ describe('explore models that load after the start', () => {
     if (kind.recent != null) {
       const source = recentSource(kind.recent, kind.json);
       expect(source).toBeInstanceOf(model);
-      expect(RecentItem.fromSource(source)?.type).toBe(kind.recent);
+      expect(recentItemFromSource(source)?.type).toBe(kind.recent);
     }
   });
 });
@@ -86,10 +87,10 @@ describe('the stored recipient selections', () => {
   it('are read once the member model has run', async () => {
     installAppConfig();
     const storage = await installAppStorage();
-    storage.setStringWithName(AppStorage.groupMembersSelectionKey, JSON.stringify({ g1: [[{ id: 'm1', user_id: 'u1', name: 'Ada' }]] }));
-    expect(storage.groupMembersSelection.size).toBe(0);
+    storage.setStringWithName(ScreenSettings.groupMembersSelectionKey, JSON.stringify({ g1: [[{ id: 'm1', user_id: 'u1', name: 'Ada' }]] }));
+    expect(ScreenSettings.groupMembersSelection.size).toBe(0);
     const { Member } = await import('velmora_plugin/src/model/group_member.ts');
-    const [[member]] = storage.groupMembersSelection.get('g1')!;
+    const [[member]] = ScreenSettings.groupMembersSelection.get('g1')!;
     expect(member).toBeInstanceOf(Member);
     expect(member!.name).toBe('Ada');
   });

@@ -15,6 +15,7 @@ import { GuideFavorite } from '../../src/service/guide.ts';
 import { RecentItem, RecentItemType } from '../../src/model/recent_item.ts';
 import { RecentItemExt } from '../../src/ext/recent_item_ext.ts';
 import { EventExt } from '../../src/ext/event_ext.ts';
+import { recentItemFavorite, recentItemFromGuideEntry, recentItemFromSource, recentItemSource } from '../../src/model/recent_item_source.ts';
 
 const filePath = 'documents/recentItems.json';
 
@@ -98,34 +99,34 @@ describe('RecentItem', () => {
   ])('a %s item is a favourite under %s with the colour %s', (type, key, color) => {
     const recent = new RecentItem({ type, id: 'i' });
     const expected = type === RecentItemType.guide ? new GuideFavorite('i') : new FavoriteItem(key, 'i');
-    expect((recent.favorite as FavoriteItem | GuideFavorite).equals(expected)).toBe(true);
-    expect(recent.favorite!.favoriteKey).toBe(key);
+    expect((recentItemFavorite(recent) as FavoriteItem | GuideFavorite).equals(expected)).toBe(true);
+    expect(recentItemFavorite(recent)!.favoriteKey).toBe(key);
     expect(RecentItemExt.headerColorName(recent)).toBe(color);
   });
 
   it('an item without a kind has no source, favourite or colour', () => {
     const recent = new RecentItem({ id: 'x', sourceJson: { id: 'x' } });
-    expect(recent.source).toBeNull();
-    expect(recent.favorite).toBeNull();
+    expect(recentItemSource(recent)).toBeNull();
+    expect(recentItemFavorite(recent)).toBeNull();
     expect(RecentItemExt.headerColor(recent)).toBeNull();
   });
 
   it('records an event, with the date text of the event display extension, and rebuilds it from its JSON', () => {
     const event = Event.fromJson({ id: 'e1', title: 'Concert', shortDescription: 'Live', startDate: 'Thu, 05 Mar 2026 10:00:00 GMT' })!;
-    const recent = RecentItem.fromSource(event)!;
+    const recent = recentItemFromSource(event)!;
     expect(recent).toMatchObject({ type: RecentItemType.event, id: 'e1', title: 'Concert', description: 'Live' });
     expect(recent.time).toBe(EventExt.displayDateTime(event));
     expect(recent.time).toBeTruthy();
-    expect((recent.source as Event).title).toBe('Concert');
-    expect(RecentItem.fromSource({ id: 'x' })).toBeNull();
+    expect((recentItemSource(recent) as Event).title).toBe('Concert');
+    expect(recentItemFromSource({ id: 'x' })).toBeNull();
   });
 
   it('records a guide entry with plain texts, empty when missing', () => {
-    const recent = RecentItem.fromGuideItem({ _id: 'g', list_title: '<b>Move-in</b> day' })!;
+    const recent = recentItemFromGuideEntry({ _id: 'g', list_title: '<b>Move-in</b> day' })!;
     expect(recent).toMatchObject({ type: RecentItemType.guide, id: 'g', title: 'Move-in day', description: '', time: null });
-    expect(RecentItem.fromGuideItem({ _id: 'h' })!.title).toBe('');
-    expect(RecentItem.fromGuideItem(null)).toBeNull();
-    expect(new RecentItem({ type: RecentItemType.guide, sourceJson: { _id: 'g' } }).favorite?.favoriteId).toBe('g');
+    expect(recentItemFromGuideEntry({ _id: 'h' })!.title).toBe('');
+    expect(recentItemFromGuideEntry(null)).toBeNull();
+    expect(recentItemFavorite(new RecentItem({ type: RecentItemType.guide, sourceJson: { _id: 'g' } }))?.favoriteId).toBe('g');
   });
 });
 

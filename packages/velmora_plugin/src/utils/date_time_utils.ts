@@ -12,14 +12,6 @@ export function zeroPadded(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-/** Parts of the day, by the hour a date-time shows. */
-export enum DayPart {
-  morning = 'morning',
-  afternoon = 'afternoon',
-  evening = 'evening',
-  night = 'night',
-}
-
 /**
  * A date-time held in UTC: its getters (`getHours`, …) and date-fns read the UTC wall clock. Plain `Date`s are
  * local date-times; `TZDate`s of other zones are zoned date-times.
@@ -388,10 +380,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.toString() : String(e);
 }
 
-function zoneName(location: TimeZoneLocation): string {
-  return typeof location === 'string' ? location : location.name;
-}
-
 /** Date parsing and formatting with CLDR-style patterns ("yyyy-MM-ddTHH:mm:ss.SSS"; letters other than pattern letters are literal). */
 export class DateTimeUtils {
   static readonly defaultFormat = 'yyyy-MM-ddTHH:mm:ss.SSS';
@@ -414,12 +402,6 @@ export class DateTimeUtils {
   /** Formats `date` with a pattern, reading the wall clock it is held in (local, UTC or its zone). */
   static format(date: Date, pattern: string): string {
     return formatPattern(date, pattern);
-  }
-
-  /** Local time as "yyyy-MM-ddTHH:mm:ss.SSS" (no zone). */
-  static localDateTimeToString(date: Date | null | undefined): string | null {
-    if (date == null || Number.isNaN(date.getTime())) return null;
-    return formatPattern(DateTimeUtils.toLocal(date), DateTimeUtils.defaultFormat);
   }
 
   /** UTC time formatted with `format` (default "yyyy-MM-ddTHH:mm:ss.SSS"), then "Z". */
@@ -458,18 +440,6 @@ export class DateTimeUtils {
     }
   }
 
-  /** The wall-clock year, month, day, hour and minute `date` shows, in `location`; seconds become 0. */
-  static changeTimeZoneToDate(date: Date, location: TimeZoneLocation): TZDate | null {
-    try {
-      const zoned = new TZDate(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), 0, 0, zoneName(location));
-      if (Number.isNaN(zoned.getTime())) throw new RangeError(`Invalid time zone or date: ${zoneName(location)}`);
-      return zoned;
-    } catch (e) {
-      debugPrint(errorText(e));
-      return null;
-    }
-  }
-
   /** 00:00 local time on the day `date` shows. */
   static midnight(date: Date | null | undefined): Date | null {
     if (date == null) return null;
@@ -477,21 +447,5 @@ export class DateTimeUtils {
     out.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
     out.setHours(0, 0, 0, 0);
     return out;
-  }
-
-  /** The part of the day by the hour `dateTime` shows (now, local, when absent). */
-  static getDayPart(options?: { dateTime?: Date | null }): DayPart {
-    const hour = (options?.dateTime ?? new Date()).getHours();
-    if (hour < 6) return DayPart.night;
-    if (hour < 12) return DayPart.morning;
-    if (hour < 17) return DayPart.afternoon;
-    if (hour < 20) return DayPart.evening;
-    return DayPart.night;
-  }
-
-  /** "monday" 1 … "sunday" 7; anything else (other letter cases too) 0. */
-  static getWeekDayFromString(text: string | null | undefined): number {
-    const index = typeof text === 'string' ? weekdayNames.indexOf(text) : -1;
-    return index + 1;
   }
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TZDate } from '@date-fns/tz';
 import { format as dateFnsFormat } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { DateTimeUtils, DayPart, UtcDateTime, monthAbbreviations, writeDatePattern } from '../../src/utils/date_time_utils.ts';
+import { DateTimeUtils, UtcDateTime, monthAbbreviations, writeDatePattern } from '../../src/utils/date_time_utils.ts';
+import { DateTimeCalendar, DayPart } from '../../src/utils/date_time_calendar.ts';
 import { setDebugPrintSink } from '../../src/utils/debug_print.ts';
 
 // The runner's zone is America/Chicago (UTC-6 in March before the 12th, UTC-5 after).
@@ -22,8 +23,8 @@ describe('formatting', () => {
   it('writes UTC texts with "Z" and local texts without a zone', () => {
     expect(D.utcDateTimeToString(local)).toBe('2023-03-05T20:07:09.500Z');
     expect(D.utcDateTimeToString(local, { format: 'yyyy-MM-ddTHH:mm:ss' })).toBe('2023-03-05T20:07:09Z');
-    expect(D.localDateTimeToString(D.toUtc(local))).toBe('2023-03-05T14:07:09.500');
-    expect([D.utcDateTimeToString(null), D.localDateTimeToString(undefined), D.localDateTimeToString(new Date(NaN))]).toEqual([null, null, null]);
+    expect(DateTimeCalendar.localDateTimeToString(D.toUtc(local))).toBe('2023-03-05T14:07:09.500');
+    expect([D.utcDateTimeToString(null), DateTimeCalendar.localDateTimeToString(undefined), DateTimeCalendar.localDateTimeToString(new Date(NaN))]).toEqual([null, null, null]);
   });
 
   it.each([
@@ -143,12 +144,12 @@ describe('dateTimeFromString', () => {
 
 describe('zones, midnight, day parts, week days', () => {
   it('changeTimeZoneToDate keeps the wall clock to the minute', () => {
-    const zoned = D.changeTimeZoneToDate(new Date(2023, 2, 5, 10, 15, 42, 7), 'Europe/Berlin')!;
+    const zoned = DateTimeCalendar.changeTimeZoneToDate(new Date(2023, 2, 5, 10, 15, 42, 7), 'Europe/Berlin')!;
     expect(zoned).toBeInstanceOf(TZDate);
     expect([zoned.getHours(), zoned.getMinutes(), zoned.getSeconds(), zoned.getMilliseconds()]).toEqual([10, 15, 0, 0]);
     expect(zoned.toISOString()).toBe('2023-03-05T10:15:00.000+01:00');
-    expect(D.changeTimeZoneToDate(new Date(2023, 6, 1, 9, 30), { name: 'Asia/Tokyo' })?.timeZone).toBe('Asia/Tokyo');
-    expect(D.changeTimeZoneToDate(new Date(2023, 6, 1, 9, 30), 'Not/AZone')).toBeNull();
+    expect(DateTimeCalendar.changeTimeZoneToDate(new Date(2023, 6, 1, 9, 30), { name: 'Asia/Tokyo' })?.timeZone).toBe('Asia/Tokyo');
+    expect(DateTimeCalendar.changeTimeZoneToDate(new Date(2023, 6, 1, 9, 30), 'Not/AZone')).toBeNull();
     expect(printed.length).toBe(1);
   });
 
@@ -172,12 +173,12 @@ describe('zones, midnight, day parts, week days', () => {
     [20, DayPart.night],
     [23, DayPart.night],
   ])('hour %i is %s', (hour, part) => {
-    expect(D.getDayPart({ dateTime: new Date(2023, 2, 5, hour, 59) })).toBe(part);
+    expect(DateTimeCalendar.getDayPart({ dateTime: new Date(2023, 2, 5, hour, 59) })).toBe(part);
   });
 
   it('getDayPart reads the hour a UTC value shows', () => {
-    expect(D.getDayPart({ dateTime: new UtcDateTime(Date.UTC(2023, 2, 5, 20, 0)) })).toBe(DayPart.night);
-    expect(Object.values(DayPart)).toContain(D.getDayPart());
+    expect(DateTimeCalendar.getDayPart({ dateTime: new UtcDateTime(Date.UTC(2023, 2, 5, 20, 0)) })).toBe(DayPart.night);
+    expect(Object.values(DayPart)).toContain(DateTimeCalendar.getDayPart());
   });
 
   it.each([
@@ -187,6 +188,6 @@ describe('zones, midnight, day parts, week days', () => {
     ['mon', 0],
     ['', 0],
   ])('getWeekDayFromString(%j) is %i', (text, day) => {
-    expect(D.getWeekDayFromString(text)).toBe(day);
+    expect(DateTimeCalendar.getWeekDayFromString(text)).toBe(day);
   });
 });

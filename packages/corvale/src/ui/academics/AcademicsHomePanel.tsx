@@ -11,7 +11,6 @@ import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/Na
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { ExploreCard } from '../kit/ExploreCard.tsx';
 import { openExploreDetail } from '../kit/explore_detail.ts';
 import { pushScreen, screen } from '../navigation/open_screen.tsx';
@@ -26,6 +25,7 @@ import { CheckList } from '../../service/check_list.ts';
 import { ScreenMemory, ScreenMemoryKey } from '../../service/screen_memory.ts';
 import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 /** A checklist's embedded content and whether it is finished. */
 export interface AcademicsChecklist {
@@ -70,14 +70,14 @@ export function AcademicsHomePanel(_props: { rootTabDisplay?: boolean }) {
       if (Connectivity.instance.isOffline) {
         if (navigator) await AppAlert.showOfflineMessage(navigator, appString('panel.browse.label.offline.my_pellam', 'My Pellam not available while offline.'));
       } else {
-        const url = AppConfig.instance.myPellamUrl;
+        const url = AppConfigValues.myPellamUrl();
         if (url) UrlPolicy.launchExternal(url);
       }
       return;
     }
     if (content === AcademicsContent.due_date_catalog) {
       logSelect('Due Date Catalog');
-      const url = AppConfig.instance.dateCatalogUrl;
+      const url = AppConfigValues.dateCatalogUrl();
       if (url) UrlPolicy.launchExternal(url);
       return;
     }

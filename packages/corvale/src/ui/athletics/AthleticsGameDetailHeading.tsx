@@ -13,7 +13,6 @@ import { platformTextScaleFactor, styleColor, styleFont } from 'velmora_plugin/s
 import { Sports } from '../../service/sports.ts';
 import { getGameDayGuideUrl } from './athletics_rules.ts';
 import { LiveStats } from '../../service/live_stats.ts';
-import { AppStorage } from '../../service/app_storage.ts';
 import type { Game } from '../../model/sport/game.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { openScreen } from '../kit/home_targets.ts';
@@ -22,6 +21,7 @@ import { AthleticsScoreboard } from './AthleticsScoreboard.tsx';
 import { openGameLink, openTickets } from './athletics_links.ts';
 import { PrivacyGates } from '../../service/privacy_features.ts';
 import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 /** A row of the heading's card: icon, bold title, subtitle at the far end; the whole row is the button. */
 function DetailRibbonButton({ icon, title, item, subtitle, hint, onTap }: { icon: string; title: string; item: string | null; subtitle?: string | null; hint: string; onTap: () => void }) {
@@ -68,7 +68,7 @@ export function headingOffers(game: Game) {
     parking: game.parkingUrl != null,
     guide: game.isHomeGame && !!guideUrl,
     guideUrl,
-    scoreboard: sport?.hasScores === true && game.isGameDay && (AppStorage.instance.debugDisableLiveGameCheck || LiveStats.instance.hasLiveGame(game.id)),
+    scoreboard: sport?.hasScores === true && game.isGameDay && (ScreenSettings.debugDisableLiveGameCheck || LiveStats.instance.hasLiveGame(game.id)),
   };
 }
 

@@ -10,7 +10,6 @@ import { styleColor, styleFont } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
 import { LiveStats } from '../../service/live_stats.ts';
 import { RecentItems } from '../../service/recent_items.ts';
-import { RecentItem } from '../../model/recent_item.ts';
 import type { Game } from '../../model/sport/game.ts';
 import { GameExt } from '../../ext/game_display_ext.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
@@ -23,6 +22,7 @@ import { AthleticsGameDetailHeading } from './AthleticsGameDetailHeading.tsx';
 import { AthleticsOfflineNote } from './AthleticsOfflineNote.tsx';
 import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
+import { recentItemFromSource } from '../../model/recent_item_source.ts';
 
 export interface AthleticsGameDetailPanelProps {
   /** The game's id and sport short name, when the opener knows only those (links, pushes, recent items). */
@@ -33,7 +33,7 @@ export interface AthleticsGameDetailPanelProps {
 }
 
 function recordRecent(game: Game | null): void {
-  if (game) RecentItems.instance.addRecentItem(RecentItem.fromSource(game));
+  if (game) RecentItems.instance.addRecentItem(recentItemFromSource(game));
 }
 
 /** "More": the sport's schedule, the news and the team page. */

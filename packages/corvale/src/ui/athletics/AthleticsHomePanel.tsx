@@ -14,7 +14,6 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont, type Insets, insetsCss } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
 import { LiveStats } from '../../service/live_stats.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import type { Game } from '../../model/sport/game.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { RootHeaderBar } from '../kit/RootHeaderBar.tsx';
@@ -34,6 +33,7 @@ import { showOfflineIfNeeded } from './athletics_actions.ts';
 import { interestsLabel } from './athletics_rules.ts';
 import { PrivacyGates } from '../../service/privacy_features.ts';
 import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 export interface AthleticsCardProps {
   game: Game;
@@ -189,7 +189,7 @@ export function AthleticsHomePanel({ rootTabDisplay }: AthleticsHomePanelProps) 
   };
   const onTapGameDayGuide = () => {
     logSelect('Game Day Guide');
-    const url = AppConfig.instance.gameDayAllUrl;
+    const url = AppConfigValues.gameDayAllUrl();
     const offlineKey = 'panel.browse.label.offline.game_day_guide';
     const offlineText = 'Game Day Guide is not available while offline.';
     if (showOfflineIfNeeded(navigator, offlineKey, offlineText)) return;

@@ -8,7 +8,6 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { Sports } from '../../service/sports.ts';
 import { RecentItems } from '../../service/recent_items.ts';
-import { RecentItem } from '../../model/recent_item.ts';
 import type { News } from '../../model/news.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
@@ -20,6 +19,7 @@ import { openAthleticsLink } from './athletics_actions.ts';
 import { NewsFavoriteStar } from './AthleticsNewsCard.tsx';
 import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
+import { recentItemFromSource } from '../../model/recent_item_source.ts';
 
 export interface AthleticsNewsArticlePanelProps {
   /** The article's id, when the opener knows only that (pushes, recent items); the screen then loads it. */
@@ -48,7 +48,7 @@ export function AthleticsNewsArticlePanel({ articleId, article: given }: Athleti
     queryKey: serviceQueryKey(campusService.sports, 'newsArticle', articleId ?? given?.id ?? null),
     queryFn: async () => {
       const loaded = await serviceAnswer(() => Sports.instance.loadNewsArticle(articleId), 'Failed to load news article');
-      RecentItems.instance.addRecentItem(RecentItem.fromSource(loaded));
+      RecentItems.instance.addRecentItem(recentItemFromSource(loaded));
       return loaded;
     },
     initialData: given ?? undefined,
@@ -58,7 +58,7 @@ export function AthleticsNewsArticlePanel({ articleId, article: given }: Athleti
   const load = () => void query.refetch();
 
   useEffect(() => {
-    if (given) RecentItems.instance.addRecentItem(RecentItem.fromSource(given));
+    if (given) RecentItems.instance.addRecentItem(recentItemFromSource(given));
     // Runs once for the screen's opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

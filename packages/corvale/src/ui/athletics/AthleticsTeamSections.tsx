@@ -23,6 +23,7 @@ import { AthleticsScheduleCard } from './AthleticsScheduleCard.tsx';
 import { AthleticsNewsCard } from './AthleticsNewsCard.tsx';
 import { openAthleticsLink } from './athletics_actions.ts';
 import { socialLinks, teamPreviewCount } from './athletics_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 /** A section button of the team page ("Full Schedule", "All News", "Full Roster", "All Staff"). */
 function SectionButton({ titleKey, title, hintKey, onTap, wide }: { titleKey: string; title: string; hintKey: string; onTap: () => void; wide?: boolean }) {
@@ -317,9 +318,9 @@ export function TeamSocial({ sport }: { sport: SportDefinition | null }) {
   const name = sport?.name ?? '';
   const config = AppConfig.instance;
   const social = socialLinks(Sports.instance.getSocialMediaForSport(sport?.shortName), {
-    twitterHostUrl: config.twitterHostUrl,
-    instagramHostUrl: config.instagramHostUrl,
-    youtubeUrl: config.youtubeUrl,
+    twitterHostUrl: AppConfigValues.twitterHostUrl(config),
+    instagramHostUrl: AppConfigValues.instagramHostUrl(config),
+    youtubeUrl: AppConfigValues.youtubeUrl(config),
   });
   return (
     <section>

@@ -1,6 +1,5 @@
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Sports } from '../../service/sports.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import type { Game } from '../../model/sport/game.ts';
 import { AthleticsCard, openAthleticEvents, openGame } from './AthleticsHomePanel.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -9,6 +8,7 @@ import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeOnlinePagedCard } from '../kit/HomeOnlinePagedCard.tsx';
 import { serviceQueryKey } from '../kit/server_state.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 /** The analytics source of the card (its historic class name). */
 const source = 'HomeAthliticsEventsWidget';
@@ -24,7 +24,7 @@ function HomeAthliticsEventsWidgetView({ favoriteId, updateController }: HomeCar
       title={title()}
       icon="images/icon-calendar.png"
       queryKey={serviceQueryKey('sports', 'loadGames', 'home')}
-      load={() => Sports.instance.loadGames({ limit: AppConfig.instance.homeAthleticsEventsCount })}
+      load={() => Sports.instance.loadGames({ limit: AppConfigValues.homeAthleticsEventsCount() })}
       renderItem={(game) => (
         <AthleticsCard
           game={game}

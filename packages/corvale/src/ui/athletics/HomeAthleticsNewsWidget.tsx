@@ -1,6 +1,5 @@
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { Sports } from '../../service/sports.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import type { News } from '../../model/news.ts';
 import { AthleticsNewsCard } from './AthleticsNewsCard.tsx';
 import { pushScreen } from '../navigation/open_screen.tsx';
@@ -10,6 +9,7 @@ import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
 import { HomeOnlinePagedCard } from '../kit/HomeOnlinePagedCard.tsx';
 import { serviceQueryKey } from '../kit/server_state.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 /** The analytics source of the card (its historic class name). */
 const source = 'HomeAthliticsNewsWidget';
@@ -25,7 +25,7 @@ function HomeAthliticsNewsWidgetView({ favoriteId, updateController }: HomeCardP
       title={title()}
       icon="images/icon-news.png"
       queryKey={serviceQueryKey('sports', 'loadNews', 'home')}
-      load={() => Sports.instance.loadNews(null, AppConfig.instance.homeAthleticsNewsCount)}
+      load={() => Sports.instance.loadNews(null, AppConfigValues.homeAthleticsNewsCount())}
       renderItem={(news) => (
         <AthleticsNewsCard
           news={news}

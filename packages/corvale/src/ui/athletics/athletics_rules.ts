@@ -1,7 +1,7 @@
 import type { Game } from '../../model/sport/game.ts';
 import type { Roster } from '../../model/sport/roster.ts';
 import type { SportDefinition, SportSocialMedia } from '../../model/sport/sport_details.ts';
-import { AppConfig } from '../../service/app_config.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 /** The three orders of a roster, by their titles. */
 export interface RosterTabTexts {
@@ -146,7 +146,7 @@ export function switchAllSports(sports: readonly SportDefinition[] | null | unde
 
 /** The game-day guide of football and men's basketball; null for other sports. */
 export function getGameDayGuideUrl(shortName: string | null | undefined): string | null {
-  if (shortName === 'football') return AppConfig.instance.gameDayFootballUrl;
-  if (shortName === 'mbball') return AppConfig.instance.gameDayBasketballUrl;
+  if (shortName === 'football') return AppConfigValues.gameDayFootballUrl();
+  if (shortName === 'mbball') return AppConfigValues.gameDayBasketballUrl();
   return null;
 }

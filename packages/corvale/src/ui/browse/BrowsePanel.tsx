@@ -66,6 +66,8 @@ import {
   type BrowseSectionContent,
   type BrowseUrl,
 } from './browse_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 /** The command the browse screen sends its tout on a pull to refresh. */
 export const browseRefreshCommand = 'edu.corvale.velmora.browse.refresh';
@@ -348,13 +350,13 @@ function configuredUrl(url: BrowseUrl): string | null {
   const config = appConfig();
   switch (url) {
     case 'dateCatalog':
-      return config?.dateCatalogUrl ?? null;
+      return (config ? AppConfigValues.dateCatalogUrl(config) : undefined) ?? null;
     case 'crisisHelp':
-      return config?.crisisHelpUrl ?? null;
+      return (config ? AppConfigValues.crisisHelpUrl(config) : undefined) ?? null;
     case 'myPellam':
-      return config?.myPellamUrl ?? null;
+      return (config ? AppConfigValues.myPellamUrl(config) : undefined) ?? null;
     case 'heltraAshgrove':
-      return JsonUtils.stringValue(config?.heltraAshgrove?.['url']);
+      return JsonUtils.stringValue((config ? AppConfigValues.heltraAshgrove(config) : undefined)?.['url']);
   }
 }
 
@@ -403,7 +405,8 @@ async function runBrowseAction(navigator: Navigator, action: BrowseAction): Prom
       openFaqs(navigator);
       return;
     case 'wayfinding': {
-      const target = appConfig()?.brookvaleWayfinding ?? {};
+      const config = appConfig();
+      const target = (config ? AppConfigValues.brookvaleWayfinding(config) : undefined) ?? {};
       await NativeCommunicator.instance.launchMap({ latitude: target['latitude'] ?? null, longitude: target['longitude'] ?? null, zoom: target['zoom'] ?? null });
       return;
     }
@@ -440,7 +443,8 @@ async function openFeedback(navigator: Navigator): Promise<void> {
     await AppAlert.showOfflineMessage(navigator, appString('widget.home.app_help.feedback.label.offline', 'Providing a Feedback is not available while offline.'));
     return;
   }
-  const base = appConfig()?.feedbackUrl;
+  const config = appConfig();
+  const base = config ? AppConfigValues.feedbackUrl(config) : undefined;
   if (!StringUtils.isNotEmpty(base)) return;
   const auth = Auth2.instance;
   const url = feedbackUrl(base, { email: auth.email, phone: auth.phone, name: auth.fullName });
@@ -456,7 +460,8 @@ function openReview(): void {
 }
 
 function openFaqs(navigator: Navigator): void {
-  const url = appConfig()?.faqsUrl;
+  const config = appConfig();
+  const url = config ? AppConfigValues.faqsUrl(config) : undefined;
   if (!StringUtils.isNotEmpty(url)) return;
   if (DeepLink.instance.isAppUrl(url)) DeepLink.instance.launchUrl(url);
   else if (UrlUtils.launchInternal(url)) void navigator.push(<WebPanel url={url} title={appString('panel.settings.faqs.label.title', 'FAQs')} />, { name: 'WebPanel' });
@@ -472,7 +477,7 @@ function appStorage(): AppStorage | null {
 
 function storedTout(): { url: string | null; time: number } {
   const storage = appStorage();
-  return { url: storage?.browseToutImageUrl ?? null, time: storage?.browseToutImageTime ?? 0 };
+  return { url: (storage ? ScreenSettings.browseToutImageUrl : undefined) ?? null, time: (storage ? ScreenSettings.browseToutImageTime : undefined) ?? 0 };
 }
 
 /** Picks a new random picture and stores it with the time of the choice. */
@@ -481,8 +486,8 @@ function chooseToutImage(): { url: string | null; time: number } {
   const time = Date.now();
   const storage = appStorage();
   if (storage) {
-    storage.browseToutImageUrl = url;
-    storage.browseToutImageTime = time;
+    ScreenSettings.browseToutImageUrl = url;
+    ScreenSettings.browseToutImageTime = time;
   }
   return { url, time };
 }

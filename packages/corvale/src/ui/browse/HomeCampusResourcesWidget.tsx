@@ -12,7 +12,6 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { FavoriteIconStyle, HomeFavorite } from '../../model/home_favorite.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -25,6 +24,7 @@ import { openScreen } from '../kit/home_targets.ts';
 import { HomeFavoriteButton } from '../kit/HomeFavoriteButton.tsx';
 import { homeCardSurface } from '../kit/HomeMessageCard.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 export const campusResourcesCode = 'campus_resources';
 const gridSource = 'HomeCampusResourcesGridWidget';
@@ -56,7 +56,7 @@ export const campusResources: Readonly<Record<string, ResourceEntry>> = {
         void AppAlert.showOfflineMessage(Navigator.current, appString('panel.browse.label.offline.my_pellam', 'My Pellam not available while offline.'));
         return;
       }
-      const url = AppConfig.instance.myPellamUrl;
+      const url = AppConfigValues.myPellamUrl();
       if (StringUtils.isNotEmpty(url)) UrlPolicy.launchExternal(url);
     },
   },
@@ -65,9 +65,9 @@ export const campusResources: Readonly<Record<string, ResourceEntry>> = {
     icon: 'images/icon-browse-crisis-help.png',
     title: 'Crisis Help',
     target: 'Crisis Help',
-    available: () => StringUtils.isNotEmpty(AppConfig.instance.crisisHelpUrl),
+    available: () => StringUtils.isNotEmpty(AppConfigValues.crisisHelpUrl()),
     tap: () => {
-      const url = AppConfig.instance.crisisHelpUrl;
+      const url = AppConfigValues.crisisHelpUrl();
       if (StringUtils.isNotEmpty(url)) UrlPolicy.launchExternal(url);
       else Log.e('Missing Config().crisisHelpUrl');
     },

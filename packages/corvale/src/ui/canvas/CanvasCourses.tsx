@@ -10,7 +10,6 @@ import { platformTextScaleFactor, styleColor, styleFont, textStyleCss } from 've
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import type { CanvasAssignment, CanvasCourse } from '../../model/canvas.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { Canvas } from '../../service/canvas.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
@@ -23,6 +22,7 @@ import { assignmentsView, fillFormat, scoreText, splitAssignments, type SplitAss
 import { serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
 import { useRovingFocus } from 'velmora_plugin/src/ui/hooks/useRovingFocus.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const messageStyle = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 18, color: styleColor('fillColorPrimary') });
 
@@ -234,7 +234,7 @@ export function CanvasCourseHomePanel({ courseId }: { courseId: number }) {
           leftIconAsset="images/icon-canvas-implemented-working.png"
           onTap={() => {
             logSelect('Canvas Course -> Launch Canvas');
-            openDeepLink(fillFormat(AppConfig.instance.canvasCourseDeepLinkFormat, course.id));
+            openDeepLink(fillFormat(AppConfigValues.canvasCourseDeepLinkFormat(), course.id));
           }}
         />
         {line}
@@ -318,7 +318,7 @@ export function CanvasCourseAssignmentsPanel({ courseId }: { courseId: number })
 
   const onAssignment = (assignment: CanvasAssignment) => {
     logSelect('Canvas Assignment');
-    openDeepLink(fillFormat(AppConfig.instance.canvasAssignmentDeepLinkFormat, assignment.courseId, assignment.id));
+    openDeepLink(fillFormat(AppConfigValues.canvasAssignmentDeepLinkFormat(), assignment.courseId, assignment.id));
   };
 
   const view = assignmentsView({ loading: state.pending >= 1 || state.coursesLoading, assignmentsFailed: state.failed > 0, coursesFailed: state.courses == null, count: state.count });

@@ -5,11 +5,11 @@ import { Inbox } from 'velmora_plugin/src/service/inbox.ts';
 import { useCloseRoute, useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
-import { AppStorage } from '../../service/app_storage.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { composedMessage, composerDefaults } from './debug_home_rules.ts';
 import { DebugField, debugScreenStyle } from './debug_widgets.tsx';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 type FieldName = 'recipients' | 'subject' | 'body' | 'data';
 
@@ -18,7 +18,7 @@ export function DebugCreateInboxMessagePanel() {
   const navigator = useNavigator();
   const close = useCloseRoute();
   const ids = { recipients: useId(), subject: useId(), body: useId(), data: useId() };
-  const [texts, setTexts] = useState(() => composerDefaults(AppStorage.instance.debugLastInboxMessage, Auth2.instance.email));
+  const [texts, setTexts] = useState(() => composerDefaults(ScreenSettings.debugLastInboxMessage, Auth2.instance.email));
   // One message per tap, and none while a send runs; the answer shows only while the composer does.
   const send = useSubmitMutation({ mutationFn: (message: NonNullable<ReturnType<typeof composedMessage>>) => Inbox.instance.sendMessage(message).catch(() => false) });
   const sending = send.busy;
@@ -34,7 +34,7 @@ export function DebugCreateInboxMessagePanel() {
     }
     send.send(message, (sent) => {
       if (sent === true) {
-        AppStorage.instance.debugLastInboxMessage = JsonUtils.encode(message.toJson());
+        ScreenSettings.debugLastInboxMessage = JsonUtils.encode(message.toJson());
         close();
       } else void AppAlert.showDialogResult(navigator, 'Failed to send message.');
     });

@@ -24,6 +24,7 @@ import { Canvas } from '../../service/canvas.ts';
 import { DebugField, Separator, debugScreenStyle, debugTextStyle } from './debug_widgets.tsx';
 import { DebugEnvironmentChoice, DebugStatusLines, DebugToggles } from './DebugHomeSections.tsx';
 import { useDebugHome } from './useDebugHome.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 /** A text in a dialog with "Copy to clipboard" and "×". */
 function TextContentDialog({ text }: { text: string }) {
@@ -100,7 +101,7 @@ export function DebugHomePanel() {
   };
 
   const clearVoting = () => {
-    storage.voterHiddenForPeriod = false;
+    ScreenSettings.voterHiddenForPeriod = false;
     Auth2.instance.prefs?.voter?.clear();
     void AppAlert.showDialogResult(navigator, 'Successfully cleared user voting.');
   };

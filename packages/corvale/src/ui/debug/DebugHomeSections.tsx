@@ -8,6 +8,7 @@ import { AppStorage } from '../../service/app_storage.ts';
 import { ToggleRibbonButton } from '../widgets/RibbonButton.tsx';
 import { beaconsStatus, geoFenceStatus, idLine } from './debug_home_rules.ts';
 import { debugTextStyle } from './debug_widgets.tsx';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 const environments: ConfigEnvironment[] = [ConfigEnvironment.production, ConfigEnvironment.test, ConfigEnvironment.dev];
 
@@ -44,20 +45,20 @@ export function DebugToggles({ onChanged }: { onChanged: () => void }) {
   const storage = AppStorage.instance;
   return (
     <>
-      <DebugToggle label="Disable live game check" toggled={storage.debugDisableLiveGameCheck} onTap={() => {
-        storage.debugDisableLiveGameCheck = !storage.debugDisableLiveGameCheck;
+      <DebugToggle label="Disable live game check" toggled={ScreenSettings.debugDisableLiveGameCheck} onTap={() => {
+        ScreenSettings.debugDisableLiveGameCheck = !ScreenSettings.debugDisableLiveGameCheck;
         onChanged();
       }} />
       <DebugToggle label="Display all times in Central Time" toggled={!storage.useDeviceLocalTimeZone} onTap={() => {
         storage.useDeviceLocalTimeZone = !storage.useDeviceLocalTimeZone;
         onChanged();
       }} />
-      <DebugToggle label="Show map location source" toggled={storage.debugMapLocationProvider} onTap={() => {
-        storage.debugMapLocationProvider = !storage.debugMapLocationProvider;
+      <DebugToggle label="Show map location source" toggled={ScreenSettings.debugMapLocationProvider} onTap={() => {
+        ScreenSettings.debugMapLocationProvider = !ScreenSettings.debugMapLocationProvider;
         onChanged();
       }} />
-      <DebugToggle label="Show map levels" toggled={storage.debugMapShowLevels} onTap={() => {
-        storage.debugMapShowLevels = !storage.debugMapShowLevels;
+      <DebugToggle label="Show map levels" toggled={ScreenSettings.debugMapShowLevels} onTap={() => {
+        ScreenSettings.debugMapShowLevels = !ScreenSettings.debugMapShowLevels;
         onChanged();
       }} />
     </>

@@ -9,6 +9,7 @@ import { AppReview } from '../../service/app_review.ts';
 import { AppStorage } from '../../service/app_storage.ts';
 import { useGuardedWrite } from '../widgets/useSubmitMutation.ts';
 import { closingWrites, offsetDateOf, offsetPickerRange, rangingChanges } from './debug_home_rules.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 /**
  * The state of the developer home: the date offset, the environment, the two distance fields (written back when the
@@ -22,7 +23,7 @@ export function useDebugHome(navigator: Navigator) {
   // The date and time pickers, and the review request: each answer is followed only while the screen is shown.
   const picking = useGuardedWrite();
   const rating = useGuardedWrite();
-  const [threshold, setThreshold] = useState(() => String(storage.getIntWithName(AppStorage.debugMapThresholdDistanceKey) ?? 200));
+  const [threshold, setThreshold] = useState(() => String(storage.getIntWithName(ScreenSettings.debugMapThresholdDistanceKey) ?? 200));
   const [radius, setRadius] = useState(() => {
     const stored = storage.debugGeoFenceRegionRadius;
     return stored != null ? String(stored) : '';
@@ -61,7 +62,7 @@ export function useDebugHome(navigator: Navigator) {
       for (const id of rangedIds) void GeoFence.instance.stopRangingBeaconsInRegion(id).catch(() => null);
       rangedIds.clear();
       const writes = closingWrites(fields.current.threshold, fields.current.radius, AppStorage.instance.debugGeoFenceRegionRadius);
-      if (writes.threshold !== undefined) AppStorage.instance.setIntWithName(AppStorage.debugMapThresholdDistanceKey, writes.threshold);
+      if (writes.threshold !== undefined) AppStorage.instance.setIntWithName(ScreenSettings.debugMapThresholdDistanceKey, writes.threshold);
       if (writes.radius !== undefined) AppStorage.instance.debugGeoFenceRegionRadius = writes.radius;
     };
     // Set up once, when the screen opens.

@@ -19,7 +19,6 @@ import { UrlUtils } from 'velmora_plugin/src/utils/url_utils.ts';
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
 import { Dining, PaymentTypeHelper, type DiningProductItem, type DiningSpecial } from '../../model/dining.ts';
-import { RecentItem } from '../../model/recent_item.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { Dinings } from '../../service/dinings.ts';
 import { RecentItems } from '../../service/recent_items.ts';
@@ -39,6 +38,7 @@ import { PrivacyGates } from '../../service/privacy_features.ts';
 import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
 import { ServiceCallError, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { diningQueries } from './server_state_dining.ts';
+import { recentItemFromSource } from '../../model/recent_item_source.ts';
 
 export interface ExploreDiningDetailPanelProps {
   /** The location; one without serving periods (from the recent items) is reloaded. */
@@ -91,7 +91,7 @@ export function ExploreDiningDetailPanel({ dining, diningId, initialLocationData
   const locationData = useDetailLocation(initialLocationData);
 
   useEffect(() => {
-    RecentItems.instance.addRecentItem(RecentItem.fromSource(given));
+    RecentItems.instance.addRecentItem(recentItemFromSource(given));
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

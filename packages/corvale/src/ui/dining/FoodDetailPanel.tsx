@@ -5,7 +5,6 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import type { DiningNutritionItem, DiningProductItem } from '../../model/dining.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { Dinings } from '../../service/dinings.ts';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { diningQueries } from './server_state_dining.ts';
@@ -15,6 +14,7 @@ import { TabBar } from '../widgets/TabBar.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { diningText } from './dining_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 export interface FoodDetailPanelProps {
   productItem: DiningProductItem;
@@ -36,7 +36,7 @@ export function FoodDetailPanel({ productItem }: FoodDetailPanelProps) {
 
   const onEatSmart = () => {
     logSelect('View full list of ingredients');
-    const url = AppConfig.instance.eatSmartUrl;
+    const url = AppConfigValues.eatSmartUrl();
     if (url && navigator) void presentWebPanel({ url }, navigator);
   };
 

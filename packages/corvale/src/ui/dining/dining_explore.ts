@@ -14,6 +14,7 @@ import { HomeFavoritesWidget } from '../kit/HomeFavoritesWidget.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import { DiningPaymentTypes } from './DiningPaymentTypes.tsx';
 import { HorizontalDiningSpecials } from './HorizontalDiningSpecials.tsx';
+import { registerRecentItemKind } from '../../model/recent_item_source.ts';
 
 const asDining = (explore: unknown): Dining | null => (explore instanceof Dining ? explore : null);
 
@@ -78,7 +79,7 @@ export function registerDiningExplore(): void {
       void openExploreDetail(favorite as Dining, {}, navigator);
     },
   });
-  RecentItem.registerSourceKind({ type: RecentItemType.dining, fromSource: diningRecentItem, fromJson: (json) => Dining.fromJson(json) });
+  registerRecentItemKind({ type: RecentItemType.dining, fromSource: diningRecentItem, fromJson: (json) => Dining.fromJson(json) });
 }
 
 registerDiningExplore();

@@ -10,7 +10,6 @@ import { SectionSlantHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { EventExt, eventIsInPerson } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
-import { RecentItem } from '../../model/recent_item.ts';
 import { RecentItems } from '../../service/recent_items.ts';
 import type { ScreenArgs } from '../navigation/screen_args.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
@@ -39,6 +38,7 @@ import {
 import { compositeListEvents, compositeOnlineLink } from '../kit/event_detail_rules.ts';
 import { PrivacyGates } from '../../service/privacy_features.ts';
 import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
+import { recentItemFromSource } from '../../model/recent_item_source.ts';
 
 export interface CompositeEventsDetailPanelProps {
   event: Event;
@@ -56,7 +56,7 @@ export function CompositeEventsDetailPanel({ event, initialLocationData, browseG
   const addToGroup = useAddToGroup(event, browseGroupId, () => close(), navigator);
 
   useEffect(() => {
-    RecentItems.instance.addRecentItem(RecentItem.fromSource(event));
+    RecentItems.instance.addRecentItem(recentItemFromSource(event));
   }, [event]);
 
   const isSuper = event.isSuperEvent === true;

@@ -11,7 +11,6 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { useLoadAgainAfterFailure } from 'velmora_plugin/src/ui/hooks/useTabShown.ts';
 import { useNavigator } from 'velmora_plugin/src/ui/navigation/NavigatorHost.tsx';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { AppConfig } from '../../service/app_config.ts';
 import { ExploreCard } from '../kit/ExploreCard.tsx';
 import { openExploreDetail } from '../kit/explore_detail.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
@@ -31,6 +30,7 @@ import { OutOfDateNote } from '../widgets/OutOfDateNote.tsx';
 import { addAvailableCategories, pageKeys, randomSelection, suggestedFilters, type SuggestedFilters } from './suggested_events_rules.ts';
 import { appQueryClient, serviceAnswer, serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const source = 'HomeSuggestedEventsWidget';
 
@@ -76,7 +76,7 @@ async function loadSuggestions(available: ReadonlySet<string>): Promise<Suggesti
     applied = { categories: null, tags: null };
     events = await serviceAnswer(() => Events.instance.loadEvents(EventTimeFilter.upcoming, { limit: 20 }), suggestionsFailed);
   }
-  const selection = randomSelection(events, AppConfig.instance.homeUpcomingEventsCount) ?? [];
+  const selection = randomSelection(events, AppConfigValues.homeUpcomingEventsCount()) ?? [];
   return { events: selection, appliedCategories: applied.categories, appliedTags: applied.tags };
 }
 

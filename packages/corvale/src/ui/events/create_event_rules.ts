@@ -4,7 +4,7 @@ import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import type { Group, Member } from 'velmora_plugin/src/model/group.ts';
 import { GroupMemberStatus, GroupPrivacy } from 'velmora_plugin/src/model/group_types.ts';
 import { AppDateTime } from 'velmora_plugin/src/service/app_datetime.ts';
-import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { DateTimeCalendar } from 'velmora_plugin/src/utils/date_time_calendar.ts';
 import { isJsonMap, JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { CalendarDay, TimeOfDay } from 'velmora_plugin/src/ui/popups/PickerDialogs.tsx';
@@ -107,7 +107,7 @@ export function joinDateTime(date: TZDate | null | undefined, time: TimeOfDay | 
 /** A day chosen in the date dialog: 00:00 of it in `zone`; null when the zone or the day is not valid. */
 export function dayInZone(day: CalendarDay, zone: string): TZDate | null {
   // The day's fields are carried on a UTC value, so no device-zone reading enters.
-  return DateTimeUtils.changeTimeZoneToDate(new TZDate(day.year, day.month - 1, day.day, 0, 0, 0, 0, 'UTC'), zone);
+  return DateTimeCalendar.changeTimeZoneToDate(new TZDate(day.year, day.month - 1, day.day, 0, 0, 0, 0, 'UTC'), zone);
 }
 
 /** What the date dialog opens on and allows: the initial day, and the first and last selectable days. */
@@ -124,7 +124,7 @@ export function datePickerBounds(initial: TZDate | null | undefined, lower: TZDa
  * event is built. Null when the zone is not known.
  */
 export function utcOfWallClock(date: Date, zone: string): Date | null {
-  const zoned = DateTimeUtils.changeTimeZoneToDate(date, zone);
+  const zoned = DateTimeCalendar.changeTimeZoneToDate(date, zone);
   return zoned ? new Date(zoned.getTime()) : null;
 }
 

@@ -11,7 +11,6 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { EventExt, eventIsInPerson } from '../../ext/event_ext.ts';
 import { ExploreExt, type LocationData } from '../../ext/explore_ext.ts';
-import { RecentItem } from '../../model/recent_item.ts';
 import { RecentItems } from '../../service/recent_items.ts';
 import { SliverToutHeaderBar } from '../widgets/SliverToutHeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -44,6 +43,7 @@ import {
 } from '../kit/event_detail_kit.tsx';
 import { contactLine, inPersonPlaceLine, onlineLinkOf, priceOf, singleEventDescriptionHtml } from '../kit/event_detail_rules.ts';
 import { GroupMembersSelectionWidget } from '../kit/GroupMembersSelectionWidget.tsx';
+import { recentItemFromSource } from '../../model/recent_item_source.ts';
 
 export interface ExploreEventDetailPanelProps {
   event: Event;
@@ -71,7 +71,7 @@ export function ExploreEventDetailPanel({ event, previewMode = false, initialLoc
   const addToGroup = useAddToGroup(event, browseGroupId, () => close(true), navigator);
 
   useEffect(() => {
-    if (!previewMode) RecentItems.instance.addRecentItem(RecentItem.fromSource(event));
+    if (!previewMode) RecentItems.instance.addRecentItem(recentItemFromSource(event));
   }, [event, previewMode]);
 
   const onLocationDetail = () => {

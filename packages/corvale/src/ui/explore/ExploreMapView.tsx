@@ -5,14 +5,14 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { logMapDisplay as logMapDisplayOf } from '../../service/analytics_screen_events.ts';
-import { AppConfig } from '../../service/app_config.ts';
-import { AppStorage } from '../../service/app_storage.ts';
 import { ExploreItem } from './explore_filters.ts';
 import type { ExploreMapLayerProps } from './ExplorePanel.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { MapWidget, type MapController } from '../widgets/MapWidget.tsx';
 import { MapExploreBar, mapCall, useMapExploreSelection } from '../kit/MapExploreBar.tsx';
 import { formatCount, mapBarContent } from '../kit/map_selection_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 function logMapDisplay(action: 'show' | 'hide'): void {
   if (Analytics.instance instanceof AppAnalytics) logMapDisplayOf(Analytics.instance, action);
@@ -20,7 +20,7 @@ function logMapDisplay(action: 'show' | 'hide'): void {
 
 /** The point of the arena's wayfinding from the configuration; each value null when missing. */
 export function brookvaleWayfindingTarget(): { latitude: number | null; longitude: number | null; zoom: number | null } {
-  const section = AppConfig.instance.brookvaleWayfinding;
+  const section = AppConfigValues.brookvaleWayfinding();
   return {
     latitude: JsonUtils.doubleValue(typeof section.latitude === 'string' ? null : section.latitude),
     longitude: JsonUtils.doubleValue(typeof section.longitude === 'string' ? null : section.longitude),
@@ -39,7 +39,7 @@ export function ExploreMapView({ explores, item, locationData, userLocationEnabl
   const props = useRef({ explores, item, userLocationEnabled });
   props.current = { explores, item, userLocationEnabled };
   const bar = useMapExploreSelection(() => controllerRef.current, () => props.current.explores);
-  const [creationParams] = useState(() => ({ myLocationEnabled: userLocationEnabled, levelsEnabled: AppStorage.instance.debugMapShowLevels }));
+  const [creationParams] = useState(() => ({ myLocationEnabled: userLocationEnabled, levelsEnabled: ScreenSettings.debugMapShowLevels }));
   // What the map was last told of whether it shows the user's location; nothing before its creation.
   const sentLocation = useRef<boolean | null>(null);
 

@@ -3,7 +3,7 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { Guide, type GuideSection } from '../../service/guide.ts';
+import { Guide } from '../../service/guide.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
@@ -12,6 +12,7 @@ import { openScreen } from '../kit/home_targets.ts';
 import { GuideEmptyMessage, GuidePage } from './guide_kit.tsx';
 import { guideCategories, studentsGuide } from './guide_rules.ts';
 import { guideContentList } from '../../service/guide_lists.ts';
+import type { GuideSection } from '../../service/guide_entries.ts';
 
 const source = 'GuideCategoriesPanel';
 

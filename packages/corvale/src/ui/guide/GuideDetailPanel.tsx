@@ -9,7 +9,6 @@ import { SectionSlantHeader } from 'velmora_plugin/src/ui/widgets/SectionHeader.
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { Guide } from '../../service/guide.ts';
 import { RecentItems } from '../../service/recent_items.ts';
-import { RecentItem } from '../../model/recent_item.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -18,6 +17,8 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { GuideEntryCard } from './GuideEntryCard.tsx';
 import { GuideEmptyMessage, GuidePage, GuideStar, openGuideLink, toggleGuideFavorite, useGuideFavorite } from './guide_kit.tsx';
 import { entryText, guideButtons, guideLinks, isWebUrl, markStyle, markedLines, numberMark, relatedEntries, type GuideLink } from './guide_rules.ts';
+import { entryValue, entryId, entryTitle, isEntryReminder, reminderDate } from '../../service/guide_entries.ts';
+import { recentItemFromGuideEntry } from '../../model/recent_item_source.ts';
 
 const source = 'GuideDetailPanel';
 const regular20: CSSProperties = textStyleCss({ fontFamily: styleFont('regular'), fontSize: 20, color: styleColor('textBackground') });
@@ -29,7 +30,7 @@ export function GuideDetailPanel({ guideEntryId }: { guideEntryId: string }) {
   useNotifications([Guide.notifyChanged], () => setEntry(Guide.instance.entryById(guideEntryId)));
   useEffect(() => {
     const found = Guide.instance.entryById(guideEntryId);
-    if (found) RecentItems.instance.addRecentItem(RecentItem.fromGuideItem(found));
+    if (found) RecentItems.instance.addRecentItem(recentItemFromGuideEntry(found));
   }, [guideEntryId]);
 
   if (entry == null) {
@@ -39,12 +40,12 @@ export function GuideDetailPanel({ guideEntryId }: { guideEntryId: string }) {
       </GuidePage>
     );
   }
-  const headerTitle = JsonUtils.stringValue(Guide.instance.entryValue(entry, 'header_title'));
+  const headerTitle = JsonUtils.stringValue(entryValue(Guide.instance, entry, 'header_title'));
   return (
     <GuidePage screen="GuideDetailPanel" header={<HeaderBar title={headerTitle} />} footer={<TabBar />}>
       <div style={{ position: 'relative' }}>
         <div style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
-          <GuideStar favorite={favorite} padding="32px 16px 16px 16px" onTap={() => toggleGuideFavorite(guideEntryId, Guide.instance.entryTitle(entry), source)} />
+          <GuideStar favorite={favorite} padding="32px 16px 16px 16px" onTap={() => toggleGuideFavorite(guideEntryId, entryTitle(Guide.instance, entry), source)} />
         </div>
         <Heading entry={entry} />
         <Picture entry={entry} />
@@ -63,11 +64,11 @@ function onTapLink(url: string): void {
 function Heading({ entry }: { entry: JsonMap }) {
   const guide = Guide.instance;
   const primary = styleColor('fillColorPrimary');
-  const category = JsonUtils.stringValue(guide.entryValue(entry, 'category')) ?? '';
+  const category = JsonUtils.stringValue(entryValue(guide, entry, 'category')) ?? '';
   const title = entryText(entry, 'detail_title') ?? entryText(entry, 'title');
   const description = entryText(entry, 'detail_description') ?? entryText(entry, 'description');
-  const date = guide.isEntryReminder(entry) ? AppDateTime.instance.formatDateTime(guide.reminderDate(entry), { format: 'MMM dd', ignoreTimeZone: true }) : null;
-  const links = guideLinks(guide.entryValue(entry, 'links'));
+  const date = isEntryReminder(guide, entry) ? AppDateTime.instance.formatDateTime(reminderDate(guide, entry), { format: 'MMM dd', ignoreTimeZone: true }) : null;
+  const links = guideLinks(entryValue(guide, entry, 'links'));
   return (
     <div style={{ background: styleColor('white'), padding: '32px 16px 16px' }}>
       <h2 style={{ margin: '0 0 8px', paddingRight: 40, ...textStyleCss({ fontFamily: styleFont('bold'), fontSize: 16, color: primary }) }}>{category.toUpperCase()}</h2>
@@ -107,7 +108,7 @@ function LinkRow({ link }: { link: GuideLink }) {
 }
 
 function Picture({ entry }: { entry: JsonMap }) {
-  const image = Guide.instance.entryValue(entry, 'image');
+  const image = entryValue(Guide.instance, entry, 'image');
   if (!isWebUrl(image)) return null;
   return (
     <div style={{ background: `linear-gradient(to bottom, ${styleColor('white')} calc(100% - 48px), ${styleColor('background')} calc(100% - 48px))`, padding: 16 }}>
@@ -144,8 +145,8 @@ function Details({ entry }: { entry: JsonMap }) {
   const primary = styleColor('fillColorPrimary');
   const title = entryText(entry, 'sub_details_title');
   const description = entryText(entry, 'sub_details_description');
-  const sections = (JsonUtils.listValue(guide.entryValue(entry, 'sub_details')) ?? []).filter(isJsonMap);
-  const buttons = guideButtons(guide.entryValue(entry, 'buttons'));
+  const sections = (JsonUtils.listValue(entryValue(guide, entry, 'sub_details')) ?? []).filter(isJsonMap);
+  const buttons = guideButtons(entryValue(guide, entry, 'buttons'));
   if (!title && !description && sections.length === 0 && buttons.length === 0) return null;
   return (
     <div style={{ padding: '16px 16px 32px' }}>
@@ -188,14 +189,14 @@ function Details({ entry }: { entry: JsonMap }) {
 }
 
 function Related({ entry }: { entry: JsonMap }) {
-  const related = relatedEntries(Guide.instance.entryValue(entry, 'related'));
+  const related = relatedEntries(entryValue(Guide.instance, entry, 'related'));
   if (related.length === 0) return null;
   return (
     <div style={{ padding: '16px 0' }}>
       <SectionSlantHeader title={appString('panel.guide_detail.label.related', 'Related')} titleIconAsset="images/icon-related.png">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
           {related.map((item, index) => (
-            <GuideEntryCard key={`${Guide.instance.entryId(item) ?? ''}-${index}`} entry={item} />
+            <GuideEntryCard key={`${entryId(Guide.instance, item) ?? ''}-${index}`} entry={item} />
           ))}
         </div>
       </SectionSlantHeader>

@@ -16,6 +16,7 @@ import { HomeMessageCard } from '../kit/HomeMessageCard.tsx';
 import { HomePageController, HomePager } from '../kit/HomePager.tsx';
 import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { GuideEntryCard } from './GuideEntryCard.tsx';
+import { entryValue } from '../../service/guide_entries.ts';
 
 /** What sets the highlights card and the reminders card apart. */
 export interface GuideEntriesCardSpec {
@@ -79,7 +80,7 @@ export function GuideEntriesHomeCard({ spec, favoriteId, updateController }: Hom
             key={pager.key}
             controller={pager.controller}
             label={title}
-            pages={entries.map((entry, index) => ({ key: `${JsonUtils.stringValue(Guide.instance.entryValue(entry, '_id')) ?? ''}-${index}`, content: <GuideEntryCard entry={entry} /> }))}
+            pages={entries.map((entry, index) => ({ key: `${JsonUtils.stringValue(entryValue(Guide.instance, entry, '_id')) ?? ''}-${index}`, content: <GuideEntryCard entry={entry} /> }))}
           />
         )}
         <div style={{ display: 'flex', justifyContent: 'center' }}>

@@ -9,18 +9,19 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import styles from './guide.module.css';
 import { GuideStar, openGuideLink, toggleGuideFavorite, useGuideFavorite } from './guide_kit.tsx';
+import { entryId, entryTitle, entryListTitle, entryListDescription, isEntryReminder, reminderDate } from '../../service/guide_entries.ts';
 
 const source = 'GuideEntryCard';
 
 /** The card of one guide entry: a reminder's date and title, or a title and description; a tap opens the entry. */
 export function GuideEntryCard({ entry }: { entry: JsonMap }) {
   const guide = Guide.instance;
-  const guideEntryId = guide.entryId(entry);
+  const guideEntryId = entryId(guide, entry);
   const favorite = useGuideFavorite(guideEntryId);
-  const reminder = guide.isEntryReminder(entry);
-  const title = guide.entryListTitle(entry);
-  const description = reminder ? null : guide.entryListDescription(entry);
-  const date = reminder ? AppDateTime.instance.formatDateTime(guide.reminderDate(entry), { format: 'MMM dd', ignoreTimeZone: true }) : null;
+  const reminder = isEntryReminder(guide, entry);
+  const title = entryListTitle(guide, entry);
+  const description = reminder ? null : entryListDescription(guide, entry);
+  const date = reminder ? AppDateTime.instance.formatDateTime(reminderDate(guide, entry), { format: 'MMM dd', ignoreTimeZone: true }) : null;
   const plainTitle = title != null ? StringUtils.stripHtmlTags(title) : '';
 
   const onTapEntry = () => {
@@ -61,7 +62,7 @@ export function GuideEntryCard({ entry }: { entry: JsonMap }) {
           )}
           </div>
         </div>
-        <GuideStar favorite={favorite} itemTitle={plainTitle} padding="16px 16px 20px 20px" onTap={() => toggleGuideFavorite(guideEntryId, guide.entryTitle(entry), source)} />
+        <GuideStar favorite={favorite} itemTitle={plainTitle} padding="16px 16px 20px 20px" onTap={() => toggleGuideFavorite(guideEntryId, entryTitle(guide, entry), source)} />
       </div>
     </div>
   );

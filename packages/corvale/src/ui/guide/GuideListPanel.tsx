@@ -6,8 +6,7 @@ import { pushScreen } from '../navigation/open_screen.tsx';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { Guide, GuideFavorite, type GuideSection } from '../../service/guide.ts';
-import { AppConfig } from '../../service/app_config.ts';
+import { Guide, GuideFavorite } from '../../service/guide.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
@@ -20,6 +19,8 @@ import { GuideEmptyMessage, GuidePage, GuideSectionHeading } from './guide_kit.t
 import type { GuideListPanelProps } from '../navigation/screen_args.ts';
 import { enabledFeatures, guideFeatures, readyEntries, rowsOfThree, sectionOf, sortGuideEntries, type GuideFeatureSpec } from './guide_rules.ts';
 import { guideContentList } from '../../service/guide_lists.ts';
+import { entryId, type GuideSection } from '../../service/guide_entries.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const source = 'GuideListPanel';
 
@@ -59,7 +60,7 @@ function featureAction(code: string, navigator: Navigator | null): void {
         if (navigator) void AppAlert.showOfflineMessage(navigator, appString('panel.browse.label.offline.my_pellam', 'My Pellam not available while offline.'));
         return;
       }
-      const url = AppConfig.instance.myPellamUrl;
+      const url = AppConfigValues.myPellamUrl();
       if (url) UrlPolicy.launchExternal(url);
       return;
     }
@@ -126,7 +127,7 @@ export function GuideListPanel(props: GuideListPanelProps) {
         {heading != null ? <GuideSectionHeading title={heading} /> : null}
         <ul style={{ listStyle: 'none', margin: 0, padding: '0 16px 16px' }}>
           {entries.map((entry, index) => (
-            <li key={`${Guide.instance.entryId(entry) ?? ''}-${index}`} style={{ paddingTop: 16 }}>
+            <li key={`${entryId(Guide.instance, entry) ?? ''}-${index}`} style={{ paddingTop: 16 }}>
               <GuideEntryCard entry={entry} />
             </li>
           ))}

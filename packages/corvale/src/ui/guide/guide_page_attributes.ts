@@ -1,5 +1,6 @@
 import { JsonUtils, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { Guide, GuideSection } from '../../service/guide.ts';
+import { Guide } from '../../service/guide.ts';
+import { entryValue, entryTitle, GuideSection } from '../../service/guide_entries.ts';
 
 // The screens' page attributes read these for every guide screen opened; they stay apart from the screens' rules,
 // which load with the screens.
@@ -19,6 +20,6 @@ export function guideListPageAttributes(args: { guide?: string | null; category?
 export function guideDetailPageAttributes(guideEntryId: string): JsonMap {
   const guide = Guide.instance;
   const entry = guide.entryById(guideEntryId);
-  const text = (key: string) => JsonUtils.stringValue(guide.entryValue(entry, key));
-  return { guide_id: guideEntryId, guide_title: guide.entryTitle(entry), guide: text('guide'), guide_category: text('category'), guide_section: text('section') };
+  const text = (key: string) => JsonUtils.stringValue(entryValue(guide, entry, key));
+  return { guide_id: guideEntryId, guide_title: entryTitle(guide, entry), guide: text('guide'), guide_category: text('category'), guide_section: text('section') };
 }

@@ -1,6 +1,7 @@
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { Guide, GuideSection } from '../../service/guide.ts';
+import { Guide } from '../../service/guide.ts';
 import { guidePromotedList, guideRemindersList } from '../../service/guide_lists.ts';
+import { entryValue, GuideSection } from '../../service/guide_entries.ts';
 
 export { sectionOf } from './guide_page_attributes.ts';
 
@@ -27,7 +28,7 @@ export function sortGuideEntries(entries: readonly JsonMap[]): JsonMap[] {
 export function guideFeatures(entries: readonly JsonMap[]): Set<string> {
   const features = new Set<string>();
   for (const entry of entries) {
-    const list = JsonUtils.listValue(Guide.instance.entryValue(entry, 'features'));
+    const list = JsonUtils.listValue(entryValue(Guide.instance, entry, 'features'));
     for (const item of list ?? []) if (typeof item === 'string') features.add(item);
   }
   return features;
@@ -96,9 +97,9 @@ export function guideCategories(entries: readonly JsonMap[] | null): { categorie
   if (entries == null) return null;
   const sections = new Map<string, GuideSection[]>();
   for (const entry of entries) {
-    const category = JsonUtils.stringValue(Guide.instance.entryValue(entry, 'category'));
+    const category = JsonUtils.stringValue(entryValue(Guide.instance, entry, 'category'));
     if (!category) continue;
-    const section = GuideSection.fromGuideEntry(entry);
+    const section = GuideSection.fromGuideEntry(Guide.instance, entry);
     const held = sections.get(category) ?? [];
     if (!held.some((s) => s.equals(section))) held.push(section);
     sections.set(category, held);
@@ -257,7 +258,7 @@ export function relatedEntries(list: unknown): JsonMap[] {
 
 /** A text value (HTML kept); null when missing, not a text or empty. */
 export function entryText(entry: unknown, key: string): string | null {
-  const value = Guide.instance.entryValue(entry, key);
+  const value = entryValue(Guide.instance, entry, key);
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 

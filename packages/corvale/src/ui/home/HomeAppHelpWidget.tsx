@@ -20,6 +20,7 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { HomeCommandButton } from '../kit/HomeCommandButton.tsx';
 import { HomeCompoundWidget } from '../kit/HomeCompoundWidget.tsx';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const favoriteId = 'app_help';
 const source = 'HomeAppHelpWidget';
@@ -45,7 +46,7 @@ function videosCount(): number {
 
 /** The feedback page with the user's e-mail, phone and name, each encoded; null without a configured page. */
 export function feedbackUrl(): string | null {
-  const base = AppConfig.instance.feedbackUrl;
+  const base = AppConfigValues.feedbackUrl();
   if (!StringUtils.isNotEmpty(base)) return null;
   const encode = (value: string | null | undefined) => encodeURIComponent(value ?? '');
   const auth = Auth2.instance;
@@ -85,7 +86,7 @@ function onReview(): void {
 
 function onFaqs(): void {
   logSelect('FAQs', source);
-  const url = AppConfig.instance.faqsUrl;
+  const url = AppConfigValues.faqsUrl();
   if (!StringUtils.isNotEmpty(url)) return;
   if (DeepLink.instance.isAppUrl(url)) DeepLink.instance.launchUrl(url);
   else if (UrlUtils.launchInternal(url)) void presentWebPanel({ url, title: appString('widget.home.app_help.faqs.panel.title', 'FAQs') });
@@ -113,7 +114,7 @@ export function appHelpWidgetFromCode(code: string): ReactNode | null {
       );
     }
     case 'feedback':
-      if (!StringUtils.isNotEmpty(AppConfig.instance.feedbackUrl)) return null;
+      if (!StringUtils.isNotEmpty(AppConfigValues.feedbackUrl())) return null;
       return (
         <HomeCommandButton
           favorite={favorite}
@@ -135,7 +136,7 @@ export function appHelpWidgetFromCode(code: string): ReactNode | null {
         />
       );
     case 'faqs':
-      if (!StringUtils.isNotEmpty(AppConfig.instance.faqsUrl)) return null;
+      if (!StringUtils.isNotEmpty(AppConfigValues.faqsUrl())) return null;
       return (
         <HomeCommandButton
           favorite={favorite}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { presentScreen } from '../navigation/open_screen.tsx';
-import { AppConfig } from '../../service/app_config.ts';
 import { NativeCommunicator } from '../../service/native_communicator.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
 import { appString } from '../widgets/app_kit.ts';
@@ -11,13 +10,14 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { openScreen } from '../kit/home_targets.ts';
 import { HomeCommandButton } from '../kit/HomeCommandButton.tsx';
 import { HomeCompoundWidget } from '../kit/HomeCompoundWidget.tsx';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const favoriteId = 'brookvale_center';
 const source = 'HomeBrookvaleCenterWidget';
 
 /** The native map's target for wayfinding: the configured place; absent values stay absent. */
 export function wayfindingTarget(): { latitude: unknown; longitude: unknown; zoom: unknown } {
-  const wayfinding = AppConfig.instance.brookvaleWayfinding;
+  const wayfinding = AppConfigValues.brookvaleWayfinding();
   return { latitude: wayfinding['latitude'] ?? null, longitude: wayfinding['longitude'] ?? null, zoom: wayfinding['zoom'] ?? null };
 }
 

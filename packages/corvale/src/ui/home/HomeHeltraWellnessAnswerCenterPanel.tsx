@@ -3,11 +3,11 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { Guide } from '../../service/guide.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { TabBar } from '../widgets/TabBar.tsx';
 import { appString } from '../widgets/app_kit.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 function logSelect(target: string): void {
   AppAnalytics.instance.logSelect(target, { source: 'HomeHeltraWellnessAnswerCenterPanel' });
@@ -20,7 +20,7 @@ export function launchGuideEntry(id: string | null): void {
 }
 
 function configuredGuideId(key: string): string | null {
-  const value = JsonUtils.stringValue(AppConfig.instance.heltraWellness[key]);
+  const value = JsonUtils.stringValue(AppConfigValues.heltraWellness()[key]);
   return value && value.length > 0 ? value : null;
 }
 

@@ -8,7 +8,6 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { HomeFavorite } from '../../model/home_favorite.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { AppAlert, AlertTextButton } from '../widgets/AppAlert.tsx';
 import { appString } from '../widgets/app_kit.ts';
 import type { HomeCardProps } from '../kit/home_card.ts';
@@ -20,6 +19,7 @@ import { HomeCompoundWidget } from '../kit/HomeCompoundWidget.tsx';
 import { useAppMutation } from '../kit/server_state.ts';
 import { notifyHomeHeltraNeedsVisibility } from './HomePanel.tsx';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const favoriteId = 'heltra';
 const source = 'HomeHeltraWidget';
@@ -137,7 +137,7 @@ function HomeHeltraWidgetView(_props: HomeCardProps) {
       await onPrivacyMatch();
     } else if (answer === false) {
       logSelect('No', source);
-      const url = configuredText(AppConfig.instance.mosCardBoardingPassUrl);
+      const url = configuredText(AppConfigValues.mosCardBoardingPassUrl());
       if (url) UrlPolicy.launchExternal(url);
     }
   };
@@ -175,7 +175,7 @@ function HomeHeltraWidgetView(_props: HomeCardProps) {
             description={appString('widget.home.heltra.button.my_ashgrove.description', 'MyAshgrove Patient Health Portal')}
             onTap={() => {
               logSelect('MyAshgrove', source);
-              const url = configuredText(AppConfig.instance.heltraAshgrove['url']);
+              const url = configuredText(AppConfigValues.heltraAshgrove()['url']);
               if (url) UrlPolicy.launchExternal(url);
             }}
           />

@@ -11,7 +11,7 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { RecentItems } from '../../service/recent_items.ts';
-import { RecentItem, RecentItemType, guideEntryId } from '../../model/recent_item.ts';
+import { RecentItem, RecentItemType } from '../../model/recent_item.ts';
 import { RecentItemExt } from '../../ext/recent_item_ext.ts';
 import { HeaderBar } from '../widgets/HeaderBar.tsx';
 import { LinkButton } from '../widgets/LinkButton.tsx';
@@ -30,6 +30,7 @@ import { logSelect } from '../kit/home_analytics.ts';
 import { sameRecentItems } from './recent_items_rules.ts';
 import { PrivacyGates } from '../../service/privacy_features.ts';
 import { usePrivacyAllows } from '../widgets/usePrivacyAllows.ts';
+import { isRecentItemKindKnown, recentItemFavorite, recentItemSource, guideEntryId } from '../../model/recent_item_source.ts';
 
 const cardTitleKey = 'widget.home.recent_items.label.header.title';
 const cardTitleText = 'Recently Viewed';
@@ -160,7 +161,7 @@ export function HomeRecentItemCard({ item }: { item: RecentItem }) {
   const favoritesAllowed = usePrivacyAllows(PrivacyGates.favorites);
   useFavoritesChanged();
 
-  const favorite = item.favorite;
+  const favorite = recentItemFavorite(item);
   const isFavorite = Auth2.instance.isFavorite(favorite);
   const starLabel = isFavorite
     ? appString('widget.card.button.favorite.off.title', 'Remove From Favorites')
@@ -264,7 +265,7 @@ function pushTarget(navigator: Navigator, target: string, args: Record<string, u
 
 /** The detail screen of a recent item, rebuilt from its stored JSON; an empty page when it no longer decodes. */
 export function openRecentItem(navigator: Navigator, item: RecentItem): void {
-  const source = item.source;
+  const source = recentItemSource(item);
   if (source instanceof Event) {
     if (ExploreDetail.targetOf(source)) {
       void openExploreDetail(source, {}, navigator);
@@ -272,7 +273,7 @@ export function openRecentItem(navigator: Navigator, item: RecentItem): void {
     }
   } else if (item.type === RecentItemType.guide && JsonUtils.mapValue(source) != null) {
     if (pushTarget(navigator, 'GuideDetailPanel', { guideEntryId: guideEntryId(JsonUtils.mapValue(source)!) ?? '' })) return;
-  } else if (item.type != null && (source != null || (!RecentItem.isSourceKindKnown(item.type) && item.sourceJson != null))) {
+  } else if (item.type != null && (source != null || (!isRecentItemKindKnown(item.type) && item.sourceJson != null))) {
     const target = detailTargetsByType[item.type];
     const fromSource = source != null && target?.fromSource ? target.fromSource(source) : {};
     if (target && pushTarget(navigator, target.target, { ...target.extra, ...fromSource, [target.idArg]: item.id ?? '' })) return;

@@ -10,12 +10,12 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.tsx';
 import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'velmora_plugin/src/ui/widgets/TrianglePainter.tsx';
 import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logAlert, logSelect } from '../kit/home_analytics.ts';
 import { chooseToutContent, initialToutContent, resumedToutContent, toutFirstName, toutGreeting, type ToutContent } from './tout_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 /** The greeting card at the top of the home screen: a picture of the part of the day, the greeting and "Customize". */
 function HomeToutWidgetView({ updateController, onEdit }: HomeCardProps) {
@@ -114,7 +114,7 @@ function HomeToutWidgetView({ updateController, onEdit }: HomeCardProps) {
 /** How to change the first name shown in the greeting. */
 function ToutInfoDialogView() {
   const navigator = useNavigator();
-  const url = AppConfig.instance.preferredFirstNameStmntUrl ?? '';
+  const url = AppConfigValues.preferredFirstNameStmntUrl() ?? '';
   const html = appString(
     'widget.home.tout.popup.info.content',
     "To change your first name in the Corvale app, review the <a href='{{preferred_first_name_url}}'>preferred name instructions</a>.",

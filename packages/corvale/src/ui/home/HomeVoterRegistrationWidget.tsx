@@ -12,7 +12,6 @@ import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { RuleOption, VoterRule } from '../../model/voter.ts';
-import { AppStorage } from '../../service/app_storage.ts';
 import { Voter } from '../../service/voter.ts';
 import { voterRuleForToday } from '../../service/voter_rules.ts';
 import { AppAlert } from '../widgets/AppAlert.tsx';
@@ -29,6 +28,7 @@ import {
   voterStep,
   type VoterState,
 } from './voter_rules.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 const source = 'HomeVoterRegistrationWidget';
 
@@ -95,8 +95,7 @@ function HomeVoterRegistrationWidgetView(_props: HomeCardProps) {
   });
 
   const state = voterState();
-  const storage = AppStorage.instance;
-  if (!voterCardVisible(rule, state, { hiddenByUser, hiddenForPeriod: storage.voterHiddenForPeriod }) || rule == null) return null;
+  if (!voterCardVisible(rule, state, { hiddenByUser, hiddenForPeriod: ScreenSettings.voterHiddenForPeriod }) || rule == null) return null;
 
   const step = voterStep(rule, state, placeChoice);
   const onOption = (option: RuleOption) => {
@@ -121,7 +120,7 @@ function HomeVoterRegistrationWidgetView(_props: HomeCardProps) {
   };
   const onClose = () => {
     logSelect('Close', source);
-    if (rule.hideForPeriod === true) storage.voterHiddenForPeriod = true;
+    if (rule.hideForPeriod === true) ScreenSettings.voterHiddenForPeriod = true;
     setHiddenByUser(true);
   };
 

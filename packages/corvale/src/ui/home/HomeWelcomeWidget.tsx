@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
-import { AppStorage } from '../../service/app_storage.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { defineHomeCard } from '../kit/home_card_kit.tsx';
 import { logSelect } from '../kit/home_analytics.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 /** What is new in this version, on the home screen until the user closes it; it then stays closed. */
 function HomeWelcomeWidgetView() {
-  const [visible, setVisible] = useState<boolean | null>(() => AppStorage.instance.homeWelcomeVisible);
+  const [visible, setVisible] = useState<boolean | null>(() => ScreenSettings.homeWelcomeVisible);
   if (visible === false) return null;
   const onClose = () => {
     logSelect('Close', 'HomeWelcomeWidget');
     setVisible(false);
-    AppStorage.instance.homeWelcomeVisible = false;
+    ScreenSettings.homeWelcomeVisible = false;
   };
   const line = <div aria-hidden="true" style={{ height: '1px', background: styleColor('disabledTextColor') }} />;
   return (

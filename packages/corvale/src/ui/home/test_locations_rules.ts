@@ -1,4 +1,4 @@
-import { DateTimeUtils } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { DateTimeCalendar } from 'velmora_plugin/src/utils/date_time_calendar.ts';
 import { JsonUtils, isJsonMap, type JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import { LocationUtils } from 'velmora_plugin/src/utils/location_utils.ts';
 
@@ -44,7 +44,7 @@ export class HealthLocationDayOfOperation {
     this.name = fields.name ?? null;
     this.openTime = fields.openTime ?? null;
     this.closeTime = fields.closeTime ?? null;
-    this.weekDay = this.name != null ? DateTimeUtils.getWeekDayFromString(this.name.toLowerCase()) : null;
+    this.weekDay = this.name != null ? DateTimeCalendar.getWeekDayFromString(this.name.toLowerCase()) : null;
     this.openMinutes = timeMinutes(this.openTime);
     this.closeMinutes = timeMinutes(this.closeTime);
   }

@@ -1,9 +1,9 @@
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
 import { Auth2 } from 'velmora_plugin/src/service/auth2.ts';
-import { DateTimeUtils, type DayPart } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { DateTimeCalendar, type DayPart } from 'velmora_plugin/src/utils/date_time_calendar.ts';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
-import { AppStorage } from '../../service/app_storage.ts';
 import { AppDateTimeUtils } from '../../utils/app_date_time_utils.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 const hourMs = 3_600_000;
 
@@ -11,7 +11,7 @@ const hourMs = 3_600_000;
 export function toutShouldUpdate(imageUrl: string | null | undefined, imageTime: Date | null | undefined, now: Date, dayPart: DayPart): boolean {
   if (imageUrl == null || imageTime == null) return true;
   const hours = Math.trunc((now.getTime() - imageTime.getTime()) / hourMs);
-  if (hours < 5) return DateTimeUtils.getDayPart({ dateTime: imageTime }) !== dayPart;
+  if (hours < 5) return DateTimeCalendar.getDayPart({ dateTime: imageTime }) !== dayPart;
   return true;
 }
 
@@ -26,16 +26,14 @@ export const toutImagesKeyPrefix = 'images.random.home.tout.';
 
 /** The held picture: the stored URL and time (a missing time counts as the start of the epoch). */
 export function storedToutContent(now: Date = new Date()): ToutContent {
-  const storage = AppStorage.instance;
-  return { imageUrl: storage.homeToutImageUrl, imageTime: new Date(storage.homeToutImageTime ?? 0), dayPart: DateTimeUtils.getDayPart({ dateTime: now }) };
+  return { imageUrl: ScreenSettings.homeToutImageUrl, imageTime: new Date(ScreenSettings.homeToutImageTime ?? 0), dayPart: DateTimeCalendar.getDayPart({ dateTime: now }) };
 }
 
 /** Chooses a random picture of the day part and stores it with the time of the choice. */
-export function chooseToutContent(dayPart: DayPart = DateTimeUtils.getDayPart(), now: Date = new Date()): ToutContent {
+export function chooseToutContent(dayPart: DayPart = DateTimeCalendar.getDayPart(), now: Date = new Date()): ToutContent {
   const imageUrl = Assets.instance.randomStringFromListWithKey(`${toutImagesKeyPrefix}${dayPart}`);
-  const storage = AppStorage.instance;
-  storage.homeToutImageUrl = imageUrl;
-  storage.homeToutImageTime = now.getTime();
+  ScreenSettings.homeToutImageUrl = imageUrl;
+  ScreenSettings.homeToutImageTime = now.getTime();
   return { imageUrl, imageTime: now, dayPart };
 }
 
@@ -47,7 +45,7 @@ export function initialToutContent(now: Date = new Date()): ToutContent {
 
 /** On resume: a new choice when the day part changed, 5 hours passed or nothing is held; else null. */
 export function resumedToutContent(held: ToutContent, now: Date = new Date()): ToutContent | null {
-  const dayPart = DateTimeUtils.getDayPart({ dateTime: now });
+  const dayPart = DateTimeCalendar.getDayPart({ dateTime: now });
   if (dayPart === held.dayPart && !toutShouldUpdate(held.imageUrl, held.imageTime, now, dayPart)) return null;
   return chooseToutContent(dayPart, now);
 }

@@ -13,10 +13,11 @@ import { useAppInfiniteQuery } from '../kit/server_state.ts';
 import { inboxWantsNextPage } from './home_inbox_rules.ts';
 import { homeInboxKey, loadInboxPage, reloadInboxList } from './inbox_queries.ts';
 import { firstInboxPageParam, inboxMessagesOfPages, nextInboxPageParam, type InboxListPage, type InboxPageParam } from './inbox_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 /** The page size of the card: the setting "homeRecentNotificationsCount", 5 by default. */
 export function inboxPageSize(): number {
-  return AppConfig.instance.homeRecentNotificationsCount;
+  return AppConfigValues.homeRecentNotificationsCount();
 }
 
 export function isOnline(): boolean {

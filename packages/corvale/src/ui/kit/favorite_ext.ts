@@ -9,6 +9,7 @@ import { EventExt } from '../../ext/event_ext.ts';
 import { openScreen } from './home_targets.ts';
 import { openExploreDetail } from './explore_detail.ts';
 import { Guide, GuideFavorite } from '../../service/guide.ts';
+import { entryTitle, entryListDescription } from '../../service/guide_entries.ts';
 
 /**
  * How one kind of favourite is shown and opened. The areas register theirs (events, games, dining, laundry,
@@ -66,9 +67,9 @@ const inboxPresenter: FavoritePresenter = {
 
 const guidePresenter: FavoritePresenter = {
   accepts: (favorite) => favorite instanceof GuideFavorite,
-  title: (favorite) => Guide.instance.entryTitle(Guide.instance.entryById(favorite.favoriteId)),
+  title: (favorite) => entryTitle(Guide.instance, Guide.instance.entryById(favorite.favoriteId)),
   headerColor: () => styleColor('accentColor3'),
-  detailText: (favorite) => Guide.instance.entryListDescription(Guide.instance.entryById(favorite.favoriteId), { stripHtmlTags: true }),
+  detailText: (favorite) => entryListDescription(Guide.instance, Guide.instance.entryById(favorite.favoriteId), { stripHtmlTags: true }),
   starImages: blueStars,
   launchDetail: (favorite, navigator) => openScreen('GuideDetailPanel', { guideEntryId: favorite.favoriteId ?? '' }, navigator),
 };

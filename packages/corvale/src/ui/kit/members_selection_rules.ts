@@ -1,5 +1,5 @@
 import { Member, type GroupStats } from 'velmora_plugin/src/model/group.ts';
-import { AppStorage } from '../../service/app_storage.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 // The rules of the recipient picker, the member selection screen and the recently used recipient sets.
 
@@ -81,12 +81,11 @@ export function withStoredSelection(map: Map<string, Member[][]>, groupId: strin
 /** Records a confirmed choice of the member selection screen. */
 export function storeMembersSelection(groupId: string | null | undefined, members: readonly Member[]): void {
   if (groupId == null || groupId.length === 0) return;
-  const storage = AppStorage.instance;
-  storage.groupMembersSelection = withStoredSelection(storage.groupMembersSelection, groupId, members);
+  ScreenSettings.groupMembersSelection = withStoredSelection(ScreenSettings.groupMembersSelection, groupId, members);
 }
 
 /** The group's remembered sets, oldest first; null when it has none. */
 export function storedMembersSelections(groupId: string | null | undefined): Member[][] | null {
   if (groupId == null || groupId.length === 0) return null;
-  return AppStorage.instance.groupMembersSelection.get(groupId) ?? null;
+  return ScreenSettings.groupMembersSelection.get(groupId) ?? null;
 }

@@ -7,7 +7,6 @@ import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.t
 import { AssetImage } from 'velmora_plugin/src/ui/widgets/AssetImage.tsx';
 import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { LaundryRoom, type LaundryRoomAppliance, type LaundryRoomDetails } from '../../model/laundry.ts';
-import { RecentItem } from '../../model/recent_item.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { logMapHide, logMapShow } from '../../service/analytics_screen_events.ts';
 import { Laundries } from '../../service/laundries.ts';
@@ -19,6 +18,7 @@ import { LoadFailure } from '../widgets/LoadFailure.tsx';
 import { MapWidget, fireAndForget, type MapController } from '../widgets/MapWidget.tsx';
 import { LaundryLoading, LaundryPage, LaundryRoomStar, laundryColor } from './laundry_kit.tsx';
 import { applianceIcon, applianceStateText, availabilityText } from './laundry_rules.ts';
+import { recentItemFromSource } from '../../model/recent_item_source.ts';
 
 const source = 'LaundryRoomDetailPanel';
 
@@ -168,7 +168,7 @@ export function LaundryRoomDetailPanel({ laundryRoomId, room: givenRoom }: Laund
   useEffect(() => {
     if (!roomKnown || recorded.current) return;
     recorded.current = true;
-    if (room) RecentItems.instance.addRecentItem(RecentItem.fromSource(room));
+    if (room) RecentItems.instance.addRecentItem(recentItemFromSource(room));
   }, [roomKnown, room]);
   const [mapVisible, setMapVisible] = useState(false);
   const [, setTick] = useState(0);

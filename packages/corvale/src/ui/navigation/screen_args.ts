@@ -3,7 +3,6 @@ import type { Group, GroupPost, Member } from 'velmora_plugin/src/model/group.ts
 import type { MembersSelectionHolder } from '../kit/GroupMembersSelectionWidget.tsx';
 import type { Event } from 'velmora_plugin/src/model/event.ts';
 import type { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
-import type { GuideSection } from '../../service/guide.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
 import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import type { LocationData } from '../../ext/explore_ext.ts';
@@ -45,6 +44,7 @@ import type { LaundryIssueRequest, LaundryMachineServiceIssues, LaundryRoom, Lau
 import type { Dining, DiningProductItem, DiningSpecial } from '../../model/dining.ts';
 import type { ParkingEvent } from '../../model/parking.ts';
 import type { StudentCourse } from '../../model/student_course.ts';
+import type { GuideSection } from '../../service/guide_entries.ts';
 
 /**
  * The screens the app shell opens, by name, with the arguments each is opened with. Every screen is its own

@@ -13,7 +13,6 @@ import { UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
 import type { Tweet, TweetsPage } from '../../model/twitter.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
 import { AppConfig } from '../../service/app_config.ts';
-import { AppStorage } from '../../service/app_storage.ts';
 import { Twitter } from '../../service/twitter.ts';
 import { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
@@ -32,6 +31,8 @@ import { HomeSlantWidget } from '../kit/HomeSlantWidget.tsx';
 import { appQueryClient, serviceAnswer, serviceQueryKey, useAppInfiniteQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
 import { appendOlderPosts, olderPostsEndTime, selectionAfterKeysChanged, selectionOf, twitterAccountKeys } from './twitter_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 // Shared by the feed screen and the home card ---------------------------------------------------------------------
 
@@ -42,7 +43,7 @@ function accountKeys(): string[] {
 /** "@" and the configured name of an account; null when the configuration has none. */
 export function twitterAccountName(key: string | null | undefined): string | null {
   const config = Config.instance;
-  const name = key != null && config instanceof AppConfig ? config.twitterAccountName(key) : null;
+  const name = key != null && config instanceof AppConfig ? AppConfigValues.twitterAccountName(key, config) : null;
   return name != null ? `@${name}` : null;
 }
 
@@ -78,7 +79,7 @@ function postsOf(pages: readonly TweetsPage[]): Tweet[] {
  */
 function useTweetsFeed() {
   const [keys, setKeys] = useState(accountKeys);
-  const [selected, setSelected] = useState<string | null>(() => AppStorage.instance.selectedTwitterAccount);
+  const [selected, setSelected] = useState<string | null>(() => ScreenSettings.selectedTwitterAccount);
   const defaultKey = keys[0] ?? '';
   const current = selected ?? defaultKey;
   // The next first page skips the caches on the way: a refresh the user asked for.
@@ -124,7 +125,7 @@ function useTweetsFeed() {
     AppAnalytics.instance.logSelect(`Twitter account selected: ${key}`, { source });
     const selection = selectionOf(key, keys[0]);
     setSelected(selection);
-    AppStorage.instance.selectedTwitterAccount = selection;
+    ScreenSettings.selectedTwitterAccount = selection;
     // A chosen account loads its posts anew; what was read of it shows meanwhile.
     void appQueryClient.invalidateQueries({ queryKey: tweetsKey(selection ?? defaultKey) });
   };
@@ -135,7 +136,7 @@ function useTweetsFeed() {
     const kept = selectionAfterKeysChanged(selected, nextKeys);
     if (kept !== selected) {
       setSelected(kept);
-      AppStorage.instance.selectedTwitterAccount = null;
+      ScreenSettings.selectedTwitterAccount = null;
     }
   });
 

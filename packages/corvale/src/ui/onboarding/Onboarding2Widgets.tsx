@@ -8,13 +8,13 @@ import { useDescription } from 'velmora_plugin/src/ui/widgets/A11y.tsx';
 import { TrianglePainter, TriangleHorzDirection, TriangleVertDirection } from 'velmora_plugin/src/ui/widgets/TrianglePainter.tsx';
 import { platformTextScaleFactor, styleColor, styleFont, textStyleCss, type TextStyle } from 'velmora_plugin/src/ui/kit.ts';
 import { UrlDisposition, UrlPolicy } from 'velmora_plugin/src/utils/url_policy.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { AppSemantics, checkBoxValue } from '../widgets/app_semantics.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { UnderlinedTextButton } from '../kit/UnderlinedTextButton.tsx';
 import { useBackAction } from '../kit/useBackAction.ts';
 import { OnboardingBackButton, type OnboardingBackButtonProps } from '../kit/OnboardingWidgets.tsx';
+import { AppConfig } from '../../service/app_config.ts';
 
 /** The page title of a header: a level-one heading with the "Header 1" hint. */
 export function headingHint(): string {

@@ -12,11 +12,11 @@ import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.t
 import { AppPolls } from '../../service/app_polls.ts';
 // Installs the wording of failed poll operations that this screen shows.
 import '../../service/app_polls_failures.ts';
-import { AppStorage } from '../../service/app_storage.ts';
 import { ServiceCallError, serviceQueryKey, useAppInfiniteQuery, useAppQuery } from '../kit/server_state.ts';
 import { useCampusSignIn } from '../widgets/useCampusSignIn.ts';
 import { appString } from '../widgets/app_kit.ts';
 import { PollType, initialPollType, stripRecentLocalPolls, type PollsTab } from './polls_rules.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 export type PollsTabs = Record<PollType, PollsTab>;
 
@@ -142,7 +142,7 @@ export function usePollsHome(navigator: Navigator): PollsHome {
     if (selected === type) return;
     setSelected(type);
     setVisited((before) => (before.has(type) ? before : new Set([...before, type])));
-    AppStorage.instance.selectedPollType = type;
+    ScreenSettings.selectedPollType = type;
   };
   const loadPolls = () => {
     if (selected === PollType.myPolls) my.more();
@@ -151,7 +151,7 @@ export function usePollsHome(navigator: Navigator): PollsHome {
   };
 
   useEffect(() => {
-    selectPollType(initialPollType(couldCreatePoll(), AppStorage.instance.selectedPollType));
+    selectPollType(initialPollType(couldCreatePoll(), ScreenSettings.selectedPollType));
     // Runs once when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -7,12 +7,12 @@ import { AppLifecycleState, AppLivecycle } from 'velmora_plugin/src/service/app_
 import { Log } from 'velmora_plugin/src/service/log.ts';
 import type { Poll } from 'velmora_plugin/src/model/poll.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { pauseExceeded } from '../kit/home_paged_card_rules.ts';
 import { homeRefreshCommand, type HomeCardProps } from '../kit/home_card.ts';
 import { HomePageController } from '../kit/HomePager.tsx';
 import { appQueryClient, serviceQueryKey, useAppInfiniteQuery, useAppMutation } from '../kit/server_state.ts';
 import { collapsedRecentPolls, firstRecentPollsCursor, nextRecentPollsCursor, pagerContinues, recentPollsPage, type RecentPollsData, type RecentPollsPage } from './recent_polls_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const source = 'HomeRecentPollsWidget';
 
@@ -62,13 +62,13 @@ export function useRecentPollsCard(updateController: HomeCardProps['updateContro
   // A card opened online shows its first load's progress; one opened offline loads its list quietly when the network is back.
   const [openedOnline] = useState(canRequest);
   const pausedAt = useRef<Date | null>(null);
-  const count = AppConfig.instance.homeRecentPollsCount;
+  const count = AppConfigValues.homeRecentPollsCount();
 
   const query = useAppInfiniteQuery<RecentPollsPage, PollsCursor>({
     queryKey: recentPollsKey(),
     queryFn: async ({ pageParam }) => recentPollsPage(await Polls.instance.getRecentPolls(pageParam)),
     initialPageParam: firstRecentPollsCursor(count),
-    getNextPageParam: (_last, pages) => nextRecentPollsCursor(pages, AppConfig.instance.homeRecentPollsCount),
+    getNextPageParam: (_last, pages) => nextRecentPollsCursor(pages, AppConfigValues.homeRecentPollsCount()),
     enabled: canRequest(),
     structuralSharing: false,
     // A failure shows at its first answer, as the other cards of the home screen do; Try Again asks again.
@@ -89,7 +89,7 @@ export function useRecentPollsCard(updateController: HomeCardProps['updateContro
   const reload = async (options: { throwOnError?: boolean } = {}) => {
     const key = recentPollsKey();
     await appQueryClient.cancelQueries({ queryKey: key, exact: true });
-    appQueryClient.setQueryData<RecentPollsData>(key, (data) => collapsedRecentPolls(data, AppConfig.instance.homeRecentPollsCount));
+    appQueryClient.setQueryData<RecentPollsData>(key, (data) => collapsedRecentPolls(data, AppConfigValues.homeRecentPollsCount()));
     await query.refetch({ throwOnError: options.throwOnError === true });
   };
   const refresh = () => {

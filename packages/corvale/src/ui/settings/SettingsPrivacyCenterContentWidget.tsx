@@ -10,7 +10,6 @@ import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { styleColor, styleFont, textStyleCss } from 'velmora_plugin/src/ui/kit.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import { PrivacyData } from '../../model/privacy_data.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { pushScreen } from '../navigation/open_screen.tsx';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { RibbonButton } from '../widgets/RibbonButton.tsx';
@@ -21,6 +20,7 @@ import { showFinishSetup } from './profile_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
 import { serviceQueryKey, useAppQuery } from '../kit/server_state.ts';
 import { campusService } from '../kit/server_state_campus.ts';
+import { AppConfig } from '../../service/app_config.ts';
 
 function keyed(key: string | null, text: string | null): string {
   const defaults = text ?? '';

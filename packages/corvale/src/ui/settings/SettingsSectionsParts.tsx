@@ -13,6 +13,7 @@ import { SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.ts';
 import { aboutText, cornersRadius, type ConnectedRowCode, type IdentityKind, type LinkedRow, type SectionPlan } from './settings_sections_rules.ts';
 import { sectionsAppConfig, sectionsBorder as allBorder, sectionsText as text } from './settings_sections_style.ts';
 import type { SettingsSectionsActions } from './useSettingsSectionsActions.tsx';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const heading = (label: string) => <h2 style={{ margin: '8px 0', ...text('extra_bold', 20, 'fillColorPrimary') }}>{label}</h2>;
 const bold = () => ({ fontFamily: styleFont('bold'), color: styleColor('fillColorPrimary') });
@@ -203,13 +204,14 @@ function LinkButton({ kind, actions }: { kind: IdentityKind; actions: SettingsSe
 
 /** The feedback and review buttons with the about text. */
 export function SettingsFeedbackSection({ actions }: { actions: SettingsSectionsActions }) {
+  const config = sectionsAppConfig();
   const about = aboutText(
     appString(
       'panel.settings.home.feedback.app.description.format',
       'The Corvale app is the official campus app of the university. It is built on the <a href="{{velmora_platform_url}}">Velmora platform</a>. The platform and the app are efforts of the <a href="{{larkfield_url}}">Larkfield Initiative</a>.',
     ),
-    sectionsAppConfig()?.velmoraPlatformUrl,
-    sectionsAppConfig()?.larkfieldInitiativeUrl,
+    config ? AppConfigValues.velmoraPlatformUrl(config) : undefined,
+    config ? AppConfigValues.larkfieldInitiativeUrl(config) : undefined,
   );
   return (
     <section style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

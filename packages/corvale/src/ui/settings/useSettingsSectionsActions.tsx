@@ -27,6 +27,7 @@ import { localText, SettingsLoginPhoneOrEmailMode } from '../kit/sign_in_rules.t
 import { sameAccountAfterSignIn, type LinkedRow } from './settings_sections_rules.ts';
 import { sectionsAppConfig, sectionsText } from './settings_sections_style.ts';
 import { useAppMutation } from '../kit/server_state.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 function isOffline(): boolean {
   return Connectivity.instance.isOffline;
@@ -270,7 +271,8 @@ export function useSettingsSectionsActions(): SettingsSectionsActions {
 
   const onFeedback = () => {
     logSelect('Provide Feedback');
-    const base = sectionsAppConfig()?.feedbackUrl;
+    const config = sectionsAppConfig();
+    const base = config ? AppConfigValues.feedbackUrl(config) : undefined;
     if (!isOffline() && base) {
       const auth = Auth2.instance;
       const url = feedbackUrl(base, { email: auth.email, phone: auth.phone, name: auth.fullName });

@@ -20,6 +20,7 @@ import { appString, logSelect } from '../widgets/app_kit.ts';
 import { CashScreenFrame, HistoryScroller, CustomPeriodPicker, PrivacyAlertMessage, SettingsSectionHeader, SigningInProgress, TransactionHistory, presentCashScreen, useCampusSignIn, useCashBalance, useHistoryPeriod, useNewestHistory } from './PellamCashWidgets.tsx';
 import { buyCashHtml, periodKey, thisMonthPeriod, transactionTableState } from './pellam_cash_rules.ts';
 import { PrivacyGates, privacyAllows } from '../../service/privacy_features.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const key = (name: string) => `panel.settings.pellam_cash.${name}`;
 
@@ -79,7 +80,7 @@ export function SettingsPellamCashPanel() {
   };
 
   const config = Config.instance;
-  const servicesUrl = config instanceof AppConfig ? config.pellamCashServicesUrl : null;
+  const servicesUrl = config instanceof AppConfig ? AppConfigValues.pellamCashServicesUrl(config) : null;
   const ballance = PellamCash.instance.ballance;
   const tableState = transactionTableState({ requested: history.requested, loading: history.loading, start: period.start, end: period.end, count: history.list?.length, failed: history.failed });
   const messageStyle = { padding: '8px 16px 20px' };

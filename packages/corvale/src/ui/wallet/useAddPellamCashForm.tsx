@@ -12,6 +12,7 @@ import { AlertTextButton, AppAlert } from '../widgets/AppAlert.tsx';
 import { appString, logSelect } from '../widgets/app_kit.ts';
 import { useAppMutation } from '../kit/server_state.ts';
 import { amountInDollarsOf, ccNumberOf, expiryOf, firstFailedCheck, type AddCashField } from './add_pellam_cash_rules.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const successText = 'Transaction successfully processed.';
 
@@ -195,7 +196,7 @@ export function useAddPellamCashForm(): AddPellamCashForm {
 
   const onTerms = async () => {
     const config = Config.instance;
-    const url = config instanceof AppConfig ? config.pellamCashTosUrl : null;
+    const url = config instanceof AppConfig ? AppConfigValues.pellamCashTosUrl(config) : null;
     if (url == null || url.length === 0) return;
     const { presentWebPanel } = await import('../widgets/present_web_panel.ts');
     await presentWebPanel({ url, title: appString('panel.settings.add_pellam_cash.label.agree', 'terms & conditions') }, navigator);

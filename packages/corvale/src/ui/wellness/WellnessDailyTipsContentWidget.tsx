@@ -7,7 +7,6 @@ import { ProgressSpinner } from 'velmora_plugin/src/ui/widgets/ProgressSpinner.t
 import { RoundedButton } from 'velmora_plugin/src/ui/widgets/RoundedButton.tsx';
 import { StringUtils } from 'velmora_plugin/src/utils/string_utils.ts';
 import { AppAnalytics } from '../../service/app_analytics.ts';
-import { AppConfig } from '../../service/app_config.ts';
 import { Wellness } from '../../service/wellness.ts';
 // Installs the colour-of-the-day loader the tip box asks for.
 import '../../service/transportation.ts';
@@ -16,6 +15,7 @@ import { appString } from '../widgets/app_kit.ts';
 import { presentWebPanel } from '../widgets/present_web_panel.ts';
 import { appLinkSchemes, launchWellnessUrl } from './wellness_links.ts';
 import { useDailyTipQuery } from './daily_tip_query.ts';
+import { AppConfigValues } from '../../service/app_config_values.ts';
 
 const source = 'WellnessDailyTipsContentWidget';
 
@@ -77,7 +77,7 @@ export function WellnessDailyTipsContentWidget() {
 
   const onTapEightDimension = () => {
     logSelect('Learn more about the 8 dimensions');
-    const url = AppConfig.instance.wellness8DimensionsUrl;
+    const url = AppConfigValues.wellness8DimensionsUrl();
     if (StringUtils.isNotEmpty(url)) void presentWebPanel({ url, title: dimensionsTitle() });
   };
 

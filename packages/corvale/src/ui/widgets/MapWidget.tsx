@@ -3,7 +3,7 @@ import type { Explore } from 'velmora_plugin/src/model/explore.ts';
 import { MethodChannel } from 'velmora_plugin/src/service/method_channel.ts';
 import { PlatformViews } from 'velmora_plugin/src/service/platform_views.ts';
 import type { JsonMap } from 'velmora_plugin/src/utils/json_utils.ts';
-import { AppStorage } from '../../service/app_storage.ts';
+import { ScreenSettings } from '../../service/screen_settings.ts';
 
 export const mapViewType = 'mapview';
 
@@ -23,7 +23,7 @@ export class MapController {
   placePOIs(explores: readonly Explore[] | null | undefined): Promise<void> {
     return this._call('placePOIs', {
       explores: (explores ?? []).map((explore) => explore.toJson()),
-      options: { LocationThresoldDistance: AppStorage.instance.debugMapThresholdDistance },
+      options: { LocationThresoldDistance: ScreenSettings.debugMapThresholdDistance },
     });
   }
 

@@ -6,7 +6,6 @@ import { NavigatorHost } from 'velmora_plugin/src/ui/navigation/NavigatorHost.ts
 import { Game } from '../../../src/model/sport/game.ts';
 import { RecentItem } from '../../../src/model/recent_item.ts';
 import { LiveStats } from '../../../src/service/live_stats.ts';
-import { AppStorage } from '../../../src/service/app_storage.ts';
 import { AthleticsGameDetailPanel } from '../../../src/ui/athletics/AthleticsGameDetailPanel.tsx';
 import { AthleticsGameDetailHeading, headingOffers } from '../../../src/ui/athletics/AthleticsGameDetailHeading.tsx';
 import { AthleticsScoreboard } from '../../../src/ui/athletics/AthleticsScoreboard.tsx';
@@ -15,6 +14,7 @@ import { pullToRefresh } from '../browse/browse_support.tsx';
 import { renderScreen, settle } from '../home/home_support.tsx';
 import { installAthletics, pushScore, type AthleticsDoubles } from './athletics_support.tsx';
 import { topicCount } from '../../../src/service/live_stats_topics.ts';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 let d: AthleticsDoubles;
 
@@ -87,7 +87,7 @@ describe('game heading', () => {
     await pushScore('g-football', '7');
     expect(headingOffers(footballToday()).scoreboard).toBe(true);
     expect(headingOffers(footballToday({ date: '10/11/2026' })).scoreboard).toBe(false);
-    AppStorage.instance.debugDisableLiveGameCheck = true;
+    ScreenSettings.debugDisableLiveGameCheck = true;
     expect(headingOffers(footballToday({ id: 'other' })).scoreboard).toBe(true);
     expect(headingOffers(footballToday({ sport: { shortname: 'mgolf' } })).scoreboard).toBe(false);
   });

@@ -3,7 +3,7 @@ import { cleanup } from '@testing-library/react';
 import { FavoriteItem } from 'velmora_plugin/src/model/auth2.ts';
 import { Navigator } from 'velmora_plugin/src/ui/navigation/navigator.ts';
 import { Game } from '../../../src/model/sport/game.ts';
-import { RecentItem, RecentItemType } from '../../../src/model/recent_item.ts';
+import { RecentItemType } from '../../../src/model/recent_item.ts';
 import { FavoriteExt } from '../../../src/ui/kit/favorite_ext.ts';
 import { HomeFavoritesWidget } from '../../../src/ui/kit/HomeFavoritesWidget.tsx';
 import { loadFavoriteGames } from '../../../src/ui/athletics/athletics_favorites.ts';
@@ -11,6 +11,7 @@ import { reply } from 'velmora_plugin/test/service/events_doubles.ts';
 import { gameJson } from '../../model/sport/sport_support.ts';
 import { settle } from '../home/home_support.tsx';
 import { installAthletics, type AthleticsDoubles } from './athletics_support.tsx';
+import { recentItemFromSource, recentItemSource } from '../../../src/model/recent_item_source.ts';
 
 let d: AthleticsDoubles;
 
@@ -48,8 +49,8 @@ describe('saved and recent games', () => {
 
   it('a game is a recent item that rebuilds from its JSON', () => {
     const game = Game.fromJson(gameJson({ id: 'g-5' }))!;
-    const item = RecentItem.fromSource(game)!;
+    const item = recentItemFromSource(game)!;
     expect([item.type, item.id, item.title]).toEqual([RecentItemType.game, 'g-5', 'Harlow State at Corvale']);
-    expect((item.source as Game).equals(Game.fromJson(game.toJson()))).toBe(true);
+    expect((recentItemSource(item) as Game).equals(Game.fromJson(game.toJson()))).toBe(true);
   });
 });

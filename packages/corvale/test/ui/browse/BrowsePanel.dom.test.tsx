@@ -1,31 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
-import { Storage } from 'velmora_plugin/src/service/storage.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { AppLivecycle, AppLifecycleState } from 'velmora_plugin/src/service/app_livecycle.ts';
 import { FlexUI } from 'velmora_plugin/src/service/flex_ui.ts';
-import { AppStorage } from '../../../src/service/app_storage.ts';
 import { HomeFavorite } from '../../../src/model/home_favorite.ts';
 import { BrowsePanel } from '../../../src/ui/browse/BrowsePanel.tsx';
 import { installDoubles, pullToRefresh, renderScreen, selects, settle, type ScreenDoubles } from './browse_support.tsx';
-
-class ToutStorage extends AppStorage {
-  url: string | null = null;
-  time: number | null = null;
-  override get browseToutImageUrl(): string | null {
-    return this.url;
-  }
-  override set browseToutImageUrl(value: string | null | undefined) {
-    this.url = value ?? null;
-  }
-  override get browseToutImageTime(): number | null {
-    return this.time;
-  }
-  override set browseToutImageTime(value: number | null | undefined) {
-    this.time = value ?? null;
-  }
-}
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
+import { installAppStorage } from '../../service/app_support.ts';
 
 const rules = {
   browse: ['wallet', 'feeds', 'events'],
@@ -37,13 +20,11 @@ const rules = {
 };
 
 let doubles: ScreenDoubles;
-let storage: ToutStorage;
 let pictures: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   doubles = installDoubles({ ...rules });
-  storage = new ToutStorage();
-  Storage.instance = storage;
+  await installAppStorage();
   pictures = ['a.jpg', 'b.jpg', 'c.jpg'];
   let next = 0;
   Assets.instance = Object.assign(Object.create(Assets.prototype) as Assets, {
@@ -173,19 +154,19 @@ describe('BrowsePanel tout', () => {
   });
 
   it('keeps a picture chosen today and replaces one from an earlier day', () => {
-    storage.url = 'kept.jpg';
-    storage.time = noon - 3600 * 1000;
+    ScreenSettings.browseToutImageUrl = 'kept.jpg';
+    ScreenSettings.browseToutImageTime = noon - 3600 * 1000;
     renderScreen(<BrowsePanel />);
     expect(screen.getByAltText('tout').getAttribute('src')).toBe('kept.jpg');
   });
 
   it('replaces a picture chosen on an earlier day at start and stores the choice', () => {
-    storage.url = 'old.jpg';
-    storage.time = noon - 2 * 24 * 3600 * 1000;
+    ScreenSettings.browseToutImageUrl = 'old.jpg';
+    ScreenSettings.browseToutImageTime = noon - 2 * 24 * 3600 * 1000;
     renderScreen(<BrowsePanel />);
     expect(screen.getByAltText('tout').getAttribute('src')).toBe('a.jpg');
-    expect(storage.url).toBe('a.jpg');
-    expect(storage.time).toBe(noon);
+    expect(ScreenSettings.browseToutImageUrl).toBe('a.jpg');
+    expect(ScreenSettings.browseToutImageTime).toBe(noon);
   });
 
   it('picks a new picture on every pull to refresh, and on resume only on a later day', async () => {

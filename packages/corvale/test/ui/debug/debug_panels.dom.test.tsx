@@ -24,6 +24,7 @@ import { preloadScreen, pushScreen } from '../../../src/ui/navigation/open_scree
 import { installDoubles, renderScreen } from '../browse/browse_support.tsx';
 import { settle } from '../kit/server_state_support.ts';
 import { installAppConfig, installAppStorage, type TestAppConfig } from '../../service/app_support.ts';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 let config: TestAppConfig;
 let manager: boolean;
@@ -154,7 +155,7 @@ describe('DebugHomePanel', () => {
     fireEvent.change(screen.getByLabelText('Geo Fence Region Radius (meters)'), { target: { value: '' } });
     await act(async () => navigator.pop());
     await settle();
-    expect(AppStorage.instance.getIntWithName(AppStorage.debugMapThresholdDistanceKey)).toBeNull();
+    expect(AppStorage.instance.getIntWithName(ScreenSettings.debugMapThresholdDistanceKey)).toBeNull();
     expect(AppStorage.instance.debugGeoFenceRegionRadius).toBeNull();
   });
 });
@@ -183,7 +184,7 @@ describe('the inbox screens', () => {
     await act(async () => answer(true));
     await settle();
     expect(navigator.routes).toHaveLength(1);
-    expect(JSON.parse(AppStorage.instance.debugLastInboxMessage!)).toMatchObject({ subject: 'Lorem ipsum', recipients: [{ user_id: 'acct-eli-campus' }, { user_id: 'acct-2' }] });
+    expect(JSON.parse(ScreenSettings.debugLastInboxMessage!)).toMatchObject({ subject: 'Lorem ipsum', recipients: [{ user_id: 'acct-eli-campus' }, { user_id: 'acct-2' }] });
     await push(navigator, <DebugCreateInboxMessagePanel />);
     expect((screen.getByLabelText('Recepients:') as HTMLTextAreaElement).value).toBe('acct-eli-campus\nacct-2');
   });

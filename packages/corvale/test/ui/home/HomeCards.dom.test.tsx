@@ -9,8 +9,6 @@ import { InboxMessage } from 'velmora_plugin/src/model/inbox.ts';
 import type { InboxMessagesPage } from 'velmora_plugin/src/service/inbox_requests.ts';
 import { Auth2UserPrefs } from 'velmora_plugin/src/model/auth2_prefs.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
-import { Storage } from 'velmora_plugin/src/service/storage.ts';
-import { AppStorage } from '../../../src/service/app_storage.ts';
 import { HomeUpdateController, homeRefreshCommand } from '../../../src/ui/kit/home_card.ts';
 import { HomeInboxWidget } from '../../../src/ui/inbox/HomeInboxWidget.tsx';
 import { HomeWelcomeWidget } from '../../../src/ui/home/HomeWelcomeWidget.tsx';
@@ -24,6 +22,7 @@ import { locationJson } from '../../model/dining_support.ts';
 import { installAppConfig, installAppStorage } from '../../service/app_support.ts';
 import { deferred, installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
 import { withoutRetries } from '../polls/polls_support.tsx';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 const messages = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => new InboxMessage({ messageId: `m${from + i}`, subject: `Subject ${from + i}` }));
@@ -175,8 +174,8 @@ describe('HomeWelcomeWidget', () => {
     expect(screen.getByText('Welcome to Corvale 4')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Welcome to Corvale 4')).toBeNull();
-    expect(storage.homeWelcomeVisible).toBe(false);
-    expect((Storage.instance as AppStorage).homeWelcomeVisible).toBe(false);
+    expect(ScreenSettings.homeWelcomeVisible).toBe(false);
+    expect(storage.getBoolWithName(ScreenSettings.homeWelcomeVisibleKey)).toBe(false);
   });
 });
 

@@ -6,12 +6,12 @@ import { GeoFence } from 'velmora_plugin/src/service/geo_fence.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { VoterRule } from '../../../src/model/voter.ts';
-import { AppStorage } from '../../../src/service/app_storage.ts';
 import { Voter } from '../../../src/service/voter.ts';
 import { HomeVoterRegistrationWidget } from '../../../src/ui/home/HomeVoterRegistrationWidget.tsx';
 import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { installAppStorage } from '../../service/app_support.ts';
 import { installHomeDoubles, renderScreen, settle, type HomeDoubles } from './home_support.tsx';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 const strings = {
   en: {
@@ -97,7 +97,7 @@ describe('HomeVoterRegistrationWidget', () => {
     render(card());
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(AppStorage.instance.voterHiddenForPeriod).toBe(true);
+    expect(ScreenSettings.voterHiddenForPeriod).toBe(true);
     cleanup();
     render(card());
     expect(screen.queryByRole('heading')).toBeNull();

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Assets } from 'velmora_plugin/src/service/assets.ts';
-import { DayPart } from 'velmora_plugin/src/utils/date_time_utils.ts';
+import { DayPart } from 'velmora_plugin/src/utils/date_time_calendar.ts';
 import { chooseToutContent, initialToutContent, resumedToutContent, toutGreeting, toutShouldUpdate } from '../../../src/ui/home/tout_rules.ts';
 import { installAppStorage } from '../../service/app_support.ts';
 import { installHomeDoubles } from './home_support.tsx';
-import type { AppStorage } from '../../../src/service/app_storage.ts';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 describe('tout picture (frozen clock)', () => {
-  let storage: AppStorage;
   const picks: string[] = [];
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     installHomeDoubles();
-    storage = await installAppStorage();
+    await installAppStorage();
     picks.length = 0;
     Assets.instance = Object.assign(Object.create(Assets.prototype), {
       randomStringFromListWithKey: (key: string) => {
@@ -27,8 +26,8 @@ describe('tout picture (frozen clock)', () => {
     vi.setSystemTime(new Date(2026, 4, 14, 10, 0));
     const first = initialToutContent();
     expect(picks).toEqual(['images.random.home.tout.morning']);
-    expect(storage.homeToutImageUrl).toBe(first.imageUrl);
-    expect(storage.homeToutImageTime).toBe(new Date(2026, 4, 14, 10, 0).getTime());
+    expect(ScreenSettings.homeToutImageUrl).toBe(first.imageUrl);
+    expect(ScreenSettings.homeToutImageTime).toBe(new Date(2026, 4, 14, 10, 0).getTime());
     vi.setSystemTime(new Date(2026, 4, 14, 11, 55));
     expect(initialToutContent().imageUrl).toBe(first.imageUrl);
     expect(resumedToutContent(first)).toBeNull();

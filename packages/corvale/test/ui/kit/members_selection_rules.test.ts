@@ -9,6 +9,7 @@ import {
   storedMembersSelections,
 } from '../../../src/ui/kit/members_selection_rules.ts';
 import { installAppStorage } from '../../service/app_support.ts';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 const member = (userId: string, fields: Partial<Member> = {}) =>
   Object.assign(new Member({ id: `m-${userId}`, userId, name: `Name ${userId}`, email: `${userId}@corvale.edu`, externalId: `65011${userId}`, status: GroupMemberStatus.member }), fields);
@@ -58,7 +59,7 @@ describe('recently used recipient sets', () => {
 
   it('stores no e-mail address or campus id in the plain setting, and still matches by user id', () => {
     storeMembersSelection('g1', [member('a')]);
-    const text = storage.getStringWithName(AppStorage.groupMembersSelectionKey) ?? '';
+    const text = storage.getStringWithName(ScreenSettings.groupMembersSelectionKey) ?? '';
     expect(text).not.toContain('@corvale.edu');
     expect(text).not.toContain('65011a');
     expect(text).toContain('"user_id":"a"');
@@ -69,7 +70,7 @@ describe('recently used recipient sets', () => {
   it('offers no empty set, and starts a fresh map over text that is not JSON', () => {
     storeMembersSelection('g1', []);
     expect(storedMembersSelections('g1')).toBeNull();
-    storage.setStringWithName(AppStorage.groupMembersSelectionKey, 'not json {');
+    storage.setStringWithName(ScreenSettings.groupMembersSelectionKey, 'not json {');
     expect(storedMembersSelections('g1')).toBeNull();
     storeMembersSelection('g1', [member('a')]);
     expect(ids('g1')).toEqual(['a']);

@@ -11,6 +11,7 @@ import { HomeUpdateController } from '../../../src/ui/kit/home_card.ts';
 import { deferred, installHomeDoubles, renderScreen, settle } from '../home/home_support.tsx';
 import { useLayerClock } from '../kit/server_state_campus_support.ts';
 import { queryRetryCount } from '../../../src/ui/kit/server_state.ts';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 type Load = (account: string, count?: number | null, options?: { endTimeUtc?: Date | null; noCache?: boolean | null }) => Promise<TweetsPage | null>;
 let load: ReturnType<typeof vi.fn<Load>>;
@@ -33,9 +34,8 @@ class MemoryStorage extends AppStorage {
 function install(keys: string[] | null) {
   installHomeDoubles(keys ? { 'home.twitter.account': keys } : {});
   const config = Object.create(AppConfig.prototype) as AppConfig;
-  Object.defineProperty(config, 'twitterTweetsCount', { get: () => 10 });
-  Object.defineProperty(config, 'twitterAccountName', { value: (key: string) => ({ campus: 'Campus', news: 'News' })[key] ?? null });
-  Object.defineProperty(config, 'twitterAccountId', { value: (key: string) => (key ? `id-${key}` : null) });
+  const users = { campus: { id: 'id-campus', name: 'Campus' }, news: { id: 'id-news', name: 'News' } };
+  Object.defineProperty(config, 'content', { get: () => ({ twitter: { users, tweets_count: 10 } }) });
   Config.instance = config;
   Storage.instance = new MemoryStorage();
   load = vi.fn<Load>();
@@ -67,7 +67,7 @@ describe('TwitterPanel', () => {
     await settle();
     const select = screen.getByRole('combobox') as HTMLSelectElement;
     fireEvent.change(select, { target: { value: 'news' } });
-    expect(AppStorage.instance.selectedTwitterAccount).toBe('news');
+    expect(ScreenSettings.selectedTwitterAccount).toBe('news');
     second.resolve(page('news', 5, 4));
     await settle();
     first.resolve(page('campus', 9, 8));
@@ -78,7 +78,7 @@ describe('TwitterPanel', () => {
     load.mockResolvedValueOnce(page('campus', 9));
     fireEvent.change(select, { target: { value: 'campus' } });
     await settle();
-    expect(AppStorage.instance.selectedTwitterAccount).toBeNull();
+    expect(ScreenSettings.selectedTwitterAccount).toBeNull();
     expect(shownIds()).toEqual(['campus-9']);
   });
 

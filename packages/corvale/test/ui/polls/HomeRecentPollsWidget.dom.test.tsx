@@ -28,7 +28,7 @@ beforeEach(() => {
   startServerState();
   refreshTimeout = 0;
   const config = Object.create(AppConfig.prototype) as AppConfig;
-  Object.defineProperty(config, 'homeRecentPollsCount', { get: () => 3 });
+  Object.defineProperty(config, 'settings', { get: () => ({ homeRecentPollsCount: 3 }) });
   Object.defineProperty(config, 'refreshTimeout', { get: () => refreshTimeout });
   Config.instance = config;
 });

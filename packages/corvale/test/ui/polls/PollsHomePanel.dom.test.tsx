@@ -7,7 +7,6 @@ import { Groups, type UserGroupsStatus } from 'velmora_plugin/src/service/groups
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { Group } from 'velmora_plugin/src/model/group.ts';
 import { PollsError, PollsException } from 'velmora_plugin/src/model/poll.ts';
-import { AppStorage } from '../../../src/service/app_storage.ts';
 import { PollsHomePanel } from '../../../src/ui/polls/PollsHomePanel.tsx';
 import { installAppStorage } from '../../service/app_support.ts';
 import { installDoubles, renderScreen, settle, type ScreenDoubles } from '../browse/browse_support.tsx';
@@ -16,6 +15,7 @@ import { Connectivity, ConnectivityStatus } from 'velmora_plugin/src/service/con
 import { answer, installGroups, installPolls, makePoll, page, withoutRetries, type ScriptedPolls } from './polls_support.tsx';
 import { startServerState } from '../../../src/ui/kit/server_state.ts';
 import { PollStatus, PollVote } from 'velmora_plugin/src/model/poll.ts';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 let polls: ScriptedPolls;
 let features: Set<string>;
@@ -54,16 +54,16 @@ const tab = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 describe('polls home', () => {
   it('without "create_poll" shows Recent only and stores its index', async () => {
     features.clear();
-    AppStorage.instance.selectedPollType = 0;
+    ScreenSettings.selectedPollType = 0;
     await open();
     expect(screen.queryByRole('button', { name: 'My Polls' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Create a Poll' })).toBeNull();
-    expect(AppStorage.instance.selectedPollType).toBe(1);
+    expect(ScreenSettings.selectedPollType).toBe(1);
     expect(polls.calls.map((c) => c.name)).toEqual(['recent']);
   });
 
   it('pages until a page with no polls, then asks no more', async () => {
-    AppStorage.instance.selectedPollType = 1;
+    ScreenSettings.selectedPollType = 1;
     await open();
     const [a, b, c] = [makePoll(), makePoll(), makePoll()];
     await answer(polls.last('recent').gate, page([a, b]));
@@ -80,7 +80,7 @@ describe('polls home', () => {
   it('a poll of this device shows the results the polls service puts into it', async () => {
     const local = makePoll({ results: new PollVote({ votes: new Map([[0, 1]]), total: 1 }) });
     polls.local = [local];
-    AppStorage.instance.selectedPollType = 1;
+    ScreenSettings.selectedPollType = 1;
     await open();
     await answer(polls.last('recent').gate, page([]));
     expect(screen.getByRole('note', { name: /1 vote$/ })).toBeTruthy();
@@ -92,14 +92,14 @@ describe('polls home', () => {
   it('shows a poll both local and on the server once, at its server position', async () => {
     const [local, both, server] = [makePoll(), makePoll(), makePoll()];
     polls.local = [local, makePoll({ id: both.id })];
-    AppStorage.instance.selectedPollType = 1;
+    ScreenSettings.selectedPollType = 1;
     await open();
     await answer(polls.last('recent').gate, page([server, both]));
     expect(cards()).toEqual([local.id, server.id, both.id]);
   });
 
   it('a deleted poll leaves Group Polls too; a group poll shows its group', async () => {
-    AppStorage.instance.selectedPollType = 2;
+    ScreenSettings.selectedPollType = 2;
     await open();
     const poll = makePoll({ groupId: 'grp-1', question: 'Old' });
     const other = makePoll({ groupId: 'grp-1', question: 'Other' });
@@ -111,7 +111,7 @@ describe('polls home', () => {
   });
 
   it('Recent Polls show a poll changed on another screen as it is, whether or not the poll service follows it', async () => {
-    AppStorage.instance.selectedPollType = 1;
+    ScreenSettings.selectedPollType = 1;
     await open();
     const [followed, loose] = [makePoll({ question: 'Followed?' }), makePoll({ question: 'Loose?' })];
     await answer(polls.last('recent').gate, page([followed, loose]));
@@ -146,7 +146,7 @@ describe('polls home', () => {
     ['500 {"status":"fault","message":"Injected 500"}', 'The polls service is not working right now. Please try again later. (Server Response Error: 500 Injected 500)'],
     ['408 Request Timeout', 'The polls service did not answer in time. Please try again. (Server Response Error: 408 Request Timeout)'],
   ])('a first page refused with %s says what failed in plain words beside the reply', async (detail, text) => {
-    AppStorage.instance.selectedPollType = 1;
+    ScreenSettings.selectedPollType = 1;
     await open();
     await act(async () => {
       polls.last('recent').gate.reject(new PollsException(PollsError.serverResponse, detail));
@@ -157,7 +157,7 @@ describe('polls home', () => {
   });
 
   it('a failed first page shows the error as text with Try Again, which loads the tab again', async () => {
-    AppStorage.instance.selectedPollType = 1;
+    ScreenSettings.selectedPollType = 1;
     await open();
     await act(async () => {
       polls.last('recent').gate.reject(new Error('<b>500</b>'));
@@ -173,7 +173,7 @@ describe('polls home', () => {
     expect(cards()).toEqual([poll.id]);
     tab('Group Polls');
     await settle();
-    expect(AppStorage.instance.selectedPollType).toBe(2);
+    expect(ScreenSettings.selectedPollType).toBe(2);
   });
 
   it('Group Polls of a signed-in user show progress while the groups load, the failure only once their load failed, and load once they arrive', async () => {
@@ -183,7 +183,7 @@ describe('polls home', () => {
     Object.assign(Groups.instance, { loadGroups: async () => groups.list, loadUserGroups: () => groups.load.promise });
     Object.defineProperty(Groups.instance, 'userGroupsStatus', { get: () => groups.status });
     const failure = () => screen.queryByText('Failed to load your groups.');
-    AppStorage.instance.selectedPollType = 2;
+    ScreenSettings.selectedPollType = 2;
     await open();
     // Still loading: progress, neither the failure nor the empty text.
     expect(screen.getByRole('progressbar', { name: 'Loading polls' })).toBeTruthy();
@@ -217,7 +217,7 @@ describe('polls home', () => {
     installGroups();
     Object.assign(Groups.instance, { loadGroups: async () => groups.list, loadUserGroups: async () => groups.list });
     Object.defineProperty(Groups.instance, 'userGroupsStatus', { get: () => (groups.list != null ? 'loaded' : 'failed') });
-    AppStorage.instance.selectedPollType = 2;
+    ScreenSettings.selectedPollType = 2;
     await open();
     expect(screen.getByText('Failed to load your groups.')).toBeTruthy();
     groups.list = [Object.assign(new Group(), { id: 'grp-1', title: 'Chess Club' })];
@@ -229,7 +229,7 @@ describe('polls home', () => {
   it('offline: no request and the offline text; back online the tab loads', async () => {
     doubles.status = ConnectivityStatus.none;
     await act(async () => NotificationService.instance.notify(Connectivity.notifyStatusChanged, ConnectivityStatus.none));
-    AppStorage.instance.selectedPollType = 1;
+    ScreenSettings.selectedPollType = 1;
     await open();
     expect(polls.calls).toHaveLength(0);
     expect(screen.getByRole('heading', { name: 'You appear to be offline' })).toBeTruthy();

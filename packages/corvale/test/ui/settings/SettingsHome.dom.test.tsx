@@ -63,9 +63,7 @@ beforeEach(() => {
   const config = Object.create(AppConfig.prototype) as AppConfig;
   define(config, {
     configEnvironment: () => ConfigEnvironment.production,
-    feedbackUrl: () => state.feedbackUrl,
-    velmoraPlatformUrl: () => null,
-    larkfieldInitiativeUrl: () => null,
+    otherUniversityServices: () => ({ feedback_url: state.feedbackUrl }),
     appVersion: () => '2.4.0',
     appStoreId: () => null,
   });

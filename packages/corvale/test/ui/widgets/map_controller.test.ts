@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginError } from 'velmora_plugin/src/service/method_channel.ts';
 import { ExploreLocation } from 'velmora_plugin/src/model/explore_location.ts';
 import { MapController } from '../../../src/ui/widgets/MapWidget.tsx';
-import type { AppStorage } from '../../../src/service/app_storage.ts';
 import { freshWorld, installAppStorage } from '../../service/app_support.ts';
 import { event } from '../../ext/event_support.ts';
+import { ScreenSettings } from '../../../src/service/screen_settings.ts';
 
 let calls: { channel: string; method: string; args: unknown }[];
-let storage: AppStorage;
 
 beforeEach(async () => {
   freshWorld();
-  storage = await installAppStorage();
+  await installAppStorage();
   calls = [];
   for (const id of [3, 7]) MethodChannel.setHostHandler(`mapview_${id}`, (method, args) => void calls.push({ channel: `mapview_${id}`, method, args }));
 });
@@ -38,7 +37,7 @@ describe('MapController', () => {
   });
 
   it('sends the debug threshold, keeps two maps apart and fails without a host', async () => {
-    storage.debugMapThresholdDistance = 350;
+    ScreenSettings.debugMapThresholdDistance = 350;
     await new MapController(3).placePOIs(null);
     expect(calls).toEqual([{ channel: 'mapview_3', method: 'placePOIs', args: { explores: [], options: { LocationThresoldDistance: 350 } } }]);
     expect(new MapController(3).channelName).toBe('mapview_3');

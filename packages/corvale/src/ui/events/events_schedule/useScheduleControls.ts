@@ -5,7 +5,6 @@ import { Connectivity } from 'velmora_plugin/src/service/connectivity.ts';
 import { Localization } from 'velmora_plugin/src/service/localization.ts';
 import { LocationServices } from 'velmora_plugin/src/service/location_services.ts';
 import { useNotifications } from 'velmora_plugin/src/ui/hooks/useNotifications.ts';
-import { AppStorage } from '../../../service/app_storage.ts';
 import { ListMapDisplayType } from '../../kit/ExploreDisplayTypeHeader.tsx';
 import { mapCall, useMapExploreSelection, type MapExploreBarState } from '../../kit/MapExploreBar.tsx';
 import type { MapController } from '../../widgets/MapWidget.tsx';
@@ -14,6 +13,7 @@ import { ScheduleFilter, ScheduleFilterType, visibleSearchTags } from '../schedu
 import { logMapDisplay, type EventTab, type ScheduleModel } from './useScheduleState.ts';
 import type { LocationServicesStatus } from 'velmora_plugin/src/service/location_services.ts';
 import { PrivacyGates, privacyAllows } from '../../../service/privacy_features.ts';
+import { ScreenSettings } from '../../../service/screen_settings.ts';
 
 const handledNotifications: readonly NotificationName<unknown>[] = [
   Auth2UserPrefs.notifyFavoritesChanged,
@@ -108,7 +108,7 @@ export function useScheduleControls(model: ScheduleModel): ScheduleControls {
     if (type === latest.current.displayType) return;
     const firstMap = type === ListMapDisplayType.Map && !latest.current.mapAllowed;
     change(firstMap ? { displayType: type, mapAllowed: true } : { displayType: type });
-    if (firstMap) setCreationParams({ myLocationEnabled: userLocationEnabled(), levelsEnabled: AppStorage.instance.debugMapShowLevels });
+    if (firstMap) setCreationParams({ myLocationEnabled: userLocationEnabled(), levelsEnabled: ScreenSettings.debugMapShowLevels });
     enableMap(type === ListMapDisplayType.Map);
   };
 

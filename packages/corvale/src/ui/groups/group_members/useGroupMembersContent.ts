@@ -3,6 +3,8 @@ import type { Group } from 'velmora_plugin/src/model/group.ts';
 import type { Member } from 'velmora_plugin/src/model/group_member.ts';
 import type { GroupMemberStatus } from 'velmora_plugin/src/model/group_types.ts';
 import { Config } from 'velmora_plugin/src/service/config.ts';
+import { AppConfig } from '../../../service/app_config.ts';
+import { AppConfigValues } from '../../../service/app_config_values.ts';
 import { Groups, type GroupMembersPage } from 'velmora_plugin/src/service/groups.ts';
 import { appQueryClient, serviceAnswer, serviceQueryKey, useAppInfiniteQuery, useAppQuery } from '../../kit/server_state.ts';
 import { logSelect } from '../../widgets/app_kit.ts';
@@ -128,7 +130,7 @@ export function useGroupMembersContent(group: Group): GroupMembersContent {
 
   const onRefresh = async () => {
     const loaded = loadedGroup;
-    if (loaded != null && viewerIsAdmin(loaded) && loaded.rosterlyEnabled === true && (Config.instance as Config & { allowGroupsRosterlySync?: boolean }).allowGroupsRosterlySync === true) {
+    if (loaded != null && viewerIsAdmin(loaded) && loaded.rosterlyEnabled === true && Config.instance instanceof AppConfig && AppConfigValues.allowGroupsRosterlySync()) {
       await Groups.instance.syncRosterlyGroup(loaded).catch(() => false);
     }
     // The group and its members from the first page again; the screen's spinner shows the reload.

@@ -4,6 +4,7 @@ import { maskedUin, Network } from 'velmora_plugin/src/service/network.ts';
 import { JsonUtils } from 'velmora_plugin/src/utils/json_utils.ts';
 import type { AuthCard } from '../../../model/auth_card.ts';
 import { AppConfig } from '../../../service/app_config.ts';
+import { AppConfigValues } from '../../../service/app_config_values.ts';
 
 /** Whether the building-access column shows: the feature is on and the card has a UIN. */
 export function hasBuildingAccess(card: AuthCard | null): boolean {
@@ -13,8 +14,8 @@ export function hasBuildingAccess(card: AuthCard | null): boolean {
 /** Asks the building-access service about the card's holder: true, false, or null without a usable answer. */
 export async function loadBuildingAccess(card: AuthCard | null): Promise<boolean | null> {
   const config = Config.instance;
-  const url = config instanceof AppConfig ? config.quellapiUrl : null;
-  const apiKey = config instanceof AppConfig ? config.quellapiApiKey : null;
+  const url = config instanceof AppConfig ? AppConfigValues.quellapiUrl(config) : null;
+  const apiKey = config instanceof AppConfig ? AppConfigValues.quellapiApiKey(config) : null;
   const uin = card?.uin ?? '';
   if (!FlexUI.instance.hasFeature('heltra') || !url || !apiKey || uin.length === 0) return null;
   // The UIN is one path segment, encoded, so it cannot reach another address of the service.
