@@ -14,15 +14,15 @@ async function expectScreenAccessible(page: Page, screenName: string): Promise<v
 
 type Services = { corvaleServices: Record<string, Record<string, (...args: unknown[]) => unknown>> };
 
-/** An upcoming, single event of the back end: its id and title. */
-async function upcomingEvent(page: Page): Promise<{ id: string; title: string }> {
-  return page.evaluate(async (ids) => {
+/** An upcoming, single event of the back end (`notGame`: one whose link opens the event's own detail screen, not a game's): its id and title. */
+async function upcomingEvent(page: Page, options: { notGame?: boolean } = {}): Promise<{ id: string; title: string }> {
+  return page.evaluate(async ({ ids, notGame }) => {
     const services = (window as unknown as Services).corvaleServices;
-    const events = (await services.Events!.loadEventsByIds!(ids)) as { id: string; title: string; isRecurring: boolean; isSuperEvent: boolean }[] | null;
-    const event = (events ?? []).find((e) => !e.isRecurring && e.isSuperEvent !== true);
+    const events = (await services.Events!.loadEventsByIds!(ids)) as { id: string; title: string; isRecurring: boolean; isSuperEvent: boolean; isGameEvent: boolean }[] | null;
+    const event = (events ?? []).find((e) => !e.isRecurring && e.isSuperEvent !== true && !(notGame && e.isGameEvent));
     if (!event) throw new Error('no upcoming event in the fixtures');
     return { id: event.id, title: event.title };
-  }, fixtureIds);
+  }, { ids: fixtureIds, notGame: options.notGame === true });
 }
 
 /** Toggles the favourite of each event id in the user's preferences. */
@@ -134,19 +134,17 @@ test('recently viewed items survive a reload', async ({ app }) => {
   await app.reload();
   await reachRootPanel(app);
 
-  // The detail screen of an event records it the way every detail screen does: RecentItem.fromSource(event).
-  const event = await upcomingEvent(app);
-  await app.evaluate(async (eventId) => {
-    const services = (window as unknown as Services).corvaleServices;
-    const recent = services.RecentItems as unknown as {
-      recentItems: { constructor: { fromSource(source: unknown): unknown } }[];
-      addRecentItem(item: unknown): void;
-      flush(): Promise<void>;
-    };
-    const [loaded] = (await services.Events!.loadEventsByIds!([eventId])) as unknown[];
-    recent.addRecentItem(recent.recentItems[0]!.constructor.fromSource(loaded));
-    await recent.flush();
-  }, event.id);
+  // The detail screen of an event records it, as every detail screen does: opened here by its link.
+  const event = await upcomingEvent(app, { notGame: true });
+  await app.evaluate((eventId) => (window as unknown as { corvaleHost: { deepLink(url: string): void } }).corvaleHost.deepLink(`/event_detail?event_id=${eventId}`), event.id);
+  const detail = app.locator('[data-screen="ExploreEventDetailPanel"]');
+  await expect(detail.getByRole('heading', { name: event.title })).toBeVisible();
+  await expect
+    .poll(() => app.evaluate(() => ((window as unknown as Services).corvaleServices.RecentItems as unknown as { recentItems: { id?: string }[] }).recentItems.map((item) => item.id)))
+    .toContain(event.id);
+  await app.evaluate(() => ((window as unknown as Services).corvaleServices.RecentItems as unknown as { flush(): Promise<void> }).flush());
+  await app.goBack();
+  await expect(detail).toHaveCount(0);
 
   expect(await recentItemTitles(app)).toEqual([event.title, 'Move-In Checklist']);
   await expectScreenAccessible(app, 'HomeRecentItemsPanel');
