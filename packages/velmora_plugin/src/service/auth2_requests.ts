@@ -24,6 +24,7 @@ import { Storage } from './storage.ts';
 import { VelmoraPlugin } from './velmora_plugin.ts';
 import { Auth2, type Auth2OidcCompleter } from './auth2.ts';
 import { Config } from './config.ts';
+import { auth2ApiKey, auth2CoreUrl } from './auth2_config.ts';
 import { UrlDisposition, UrlPolicy } from '../utils/url_policy.ts';
 
 // The requests of the accounts service that only the sign-in and account screens make: e-mail and phone sign-in,
@@ -66,31 +67,18 @@ export class Auth2OidcLogin {
   }
 }
 
-/** The core service's address; null where the configuration has none. */
-function coreUrlOf(): string | null {
-  const url = Config.instance.coreUrl;
-  return url != null && url.length > 0 ? url : null;
-}
-
-function apiKeyOf(): string | null {
-  try {
-    return Config.instance.velmoraApiKey ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** The app's identity at the core service, when configured. */
 function appIdsOf(): Auth2AppIds | null {
   const appId = Config.instance.appPlatformId ?? null;
   const orgId = Config.instance.coreOrgId ?? null;
-  return appId != null && orgId != null ? { appId, orgId, apiKey: apiKeyOf() } : null;
+  return appId != null && orgId != null ? { appId, orgId, apiKey: auth2ApiKey() } : null;
 }
 
 /** The core service's address for a request that needs the user's access token; null without either. */
 function signedInCoreUrl(auth: Auth2): string | null {
   const accessToken = auth.token?.accessToken;
-  return accessToken != null && accessToken.length > 0 ? coreUrlOf() : null;
+  return accessToken != null && accessToken.length > 0 ? auth2CoreUrl() : null;
 }
 
 /** The login request body; its keys stand in the order the core service documents. */
@@ -98,7 +86,7 @@ function loginBody(auth: Auth2, loginType: Auth2LoginType, options: { creds?: un
   const body: JsonMap = {
     auth_type: auth2LoginTypeToString(loginType),
     app_type_identifier: Config.instance.appPlatformId ?? null,
-    api_key: apiKeyOf(),
+    api_key: auth2ApiKey(),
     org_id: Config.instance.coreOrgId ?? null,
     creds: options.creds ?? null,
   };
@@ -170,7 +158,7 @@ export async function signInWithEmail(auth: Auth2, coreUrl: string, email: strin
 }
 
 export async function signUpWithEmail(auth: Auth2, email: string | null | undefined, password: string | null): Promise<Auth2EmailSignUpResult> {
-  const coreUrl = coreUrlOf();
+  const coreUrl = auth2CoreUrl();
   if (coreUrl == null || appIdsOf() == null || email == null) return Auth2EmailSignUpResult.failed;
   const body = loginBody(auth, Auth2LoginType.email, { creds: { email, password }, params: { sign_up: true, confirm_password: password } });
   const response = await postJson(coreUrl, '/services/auth/login', body);
@@ -179,7 +167,7 @@ export async function signUpWithEmail(auth: Auth2, email: string | null | undefi
 }
 
 export async function resendActivationEmail(email: string | null | undefined): Promise<boolean> {
-  const coreUrl = coreUrlOf();
+  const coreUrl = auth2CoreUrl();
   const ids = appIdsOf();
   if (coreUrl == null || ids == null || email == null) return false;
   const response = await postJson(coreUrl, '/services/auth/credential/send-verify', credentialBody(ids, email));
@@ -187,7 +175,7 @@ export async function resendActivationEmail(email: string | null | undefined): P
 }
 
 export async function resetEmailPassword(email: string | null | undefined): Promise<Auth2EmailForgotPasswordResult> {
-  const coreUrl = coreUrlOf();
+  const coreUrl = auth2CoreUrl();
   const ids = appIdsOf();
   if (coreUrl == null || ids == null || email == null) return Auth2EmailForgotPasswordResult.failed;
   const response = await postJson(coreUrl, '/services/auth/credential/forgot/initiate', credentialBody(ids, email));
@@ -208,7 +196,7 @@ export async function resetEmailPassword(email: string | null | undefined): Prom
  */
 export async function accountQuery(auth: Auth2, path: string, userIdentifier: string | null | undefined, user: NetworkAuthProvider | null): Promise<boolean | null> {
   auth.refusal = null;
-  const coreUrl = coreUrlOf();
+  const coreUrl = auth2CoreUrl();
   const ids = appIdsOf();
   if (coreUrl == null || ids == null || userIdentifier == null) return null;
   const body = {
@@ -246,7 +234,7 @@ export async function signInWithPhoneCode(auth: Auth2, coreUrl: string, phone: s
 // Single sign-on ----------------------------------------------------------------------------------------------------
 
 export async function loadOidcLogin(redirectUrl: string): Promise<Auth2OidcLogin | null> {
-  const coreUrl = coreUrlOf();
+  const coreUrl = auth2CoreUrl();
   const ids = appIdsOf();
   if (coreUrl == null || ids == null) return null;
   const body = {
@@ -349,7 +337,7 @@ export async function handleOidcAuthentication(auth: Auth2, uri: URL): Promise<A
 
 /** The sign-in with the redirect of the pending sign-on: whether it signed in. */
 export async function processOidcAuthentication(auth: Auth2, uri: URL): Promise<boolean> {
-  const coreUrl = appIdsOf() != null ? coreUrlOf() : null;
+  const coreUrl = appIdsOf() != null ? auth2CoreUrl() : null;
   if (coreUrl == null) return false;
   const params = auth._oidcLogin?.params ?? null;
   auth._oidcLogin = null;
@@ -429,7 +417,7 @@ function applyAuthTypes(auth: Auth2, response: NetworkResponse): boolean {
 }
 
 export async function linkAuthType(auth: Auth2, loginType: Auth2LoginType, creds: unknown, params: JsonMap | null | undefined): Promise<Auth2LinkResult> {
-  const coreUrl = coreUrlOf();
+  const coreUrl = auth2CoreUrl();
   const appId = Config.instance.appPlatformId ?? null;
   if (coreUrl == null || appId == null) return Auth2LinkResult.failed;
   const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, creds: creds ?? null, params: params ?? null };
@@ -457,7 +445,7 @@ export async function linkAuthType(auth: Auth2, loginType: Auth2LoginType, creds
 }
 
 export async function unlinkAuthType(auth: Auth2, loginType: Auth2LoginType | null | undefined, identifier: string | null | undefined): Promise<boolean> {
-  const coreUrl = coreUrlOf();
+  const coreUrl = auth2CoreUrl();
   const appId = Config.instance.appPlatformId ?? null;
   if (coreUrl == null || appId == null || loginType == null) return false;
   const body = { auth_type: auth2LoginTypeToString(loginType), app_type_identifier: appId, identifier: identifier ?? null };

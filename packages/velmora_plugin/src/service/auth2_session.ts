@@ -6,7 +6,7 @@ import { Auth2Token, Auth2UserPrefs, Auth2UserProfile, deepEquals } from '../mod
 import { Auth2Account } from '../model/auth2_account.ts';
 import { Auth2 } from './auth2.ts';
 import { Storage } from './storage.ts';
-import { Config } from './config.ts';
+import { auth2CoreUrl } from './auth2_config.ts';
 
 // What the accounts service runs only for a signed-in user or on a login's completion: taking a login reply, and
 // loading and taking the account, and uploading the account's preferences. It comes with the account model, which
@@ -110,8 +110,7 @@ export function applyLogin(auth: Auth2, account: Auth2Account, token: Auth2Token
  * They stay marked for upload in storage until the server has taken them as they are, so that a start sends them again.
  */
 export async function saveAccountUserPrefs(auth: Auth2): Promise<void> {
-  const url = Config.instance.coreUrl;
-  const coreUrl = url != null && url.length > 0 ? url : null;
+  const coreUrl = auth2CoreUrl();
   const prefs = auth.account?.prefs;
   if (coreUrl == null || prefs == null) return;
   const body = JsonUtils.encode(prefs.toJson());

@@ -1,5 +1,6 @@
 import { Network, jsonContentHeaders, type NetworkAuthProvider, type NetworkResponse } from './network.ts';
 import { Config } from './config.ts';
+import { auth2ApiKey, auth2CoreUrl } from './auth2_config.ts';
 import { Log } from './log.ts';
 import { JsonUtils } from '../utils/json_utils.ts';
 import { debugPrint } from '../utils/debug_print.ts';
@@ -172,7 +173,7 @@ function sessionAuth(token: Auth2Token): NetworkAuthProvider | null {
  * the server is to end it under that token (true: it is kept for that).
  */
 function renewEndedSession(previous: Auth2Token, renewed: Auth2Token): boolean {
-  const coreUrl = coreUrlOf();
+  const coreUrl = auth2CoreUrl();
   if (coreUrl == null) return false;
   const storage = Storage.instance;
   const sessions = storage.auth2EndedSessions;
@@ -184,18 +185,6 @@ function renewEndedSession(previous: Auth2Token, renewed: Auth2Token): boolean {
   return true;
 }
 
-function coreUrlOf(): string | null {
-  const url = Config.instance.coreUrl;
-  return url != null && url.length > 0 ? url : null;
-}
-
-function apiKeyOf(): string | null {
-  try {
-    return Config.instance.velmoraApiKey ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * One pass over the sessions signed out here that the core service has still to end, repeated while sign-outs come
@@ -206,9 +195,9 @@ export async function endPendingSessions(auth: Auth2): Promise<boolean> {
     clearTimeout(auth._endSessionsTimer);
     auth._endSessionsTimer = null;
   }
-  const coreUrl = coreUrlOf();
+  const coreUrl = auth2CoreUrl();
   if (coreUrl == null) return false;
-  const apiKey = apiKeyOf();
+  const apiKey = auth2ApiKey();
   const storage = Storage.instance;
   let left = true;
   try {
