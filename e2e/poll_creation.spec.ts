@@ -13,8 +13,11 @@ interface CreatedPoll {
   multi_choice: boolean;
 }
 
-async function created(backend: Backend): Promise<{ creates: number; created: CreatedPoll[] }> {
-  return (await (await fetch(`${backend.origin}/__control/polls/creates`)).json()) as { creates: number; created: CreatedPoll[] };
+/** The creates the back end received (less the ones it refused for a pin another poll held), and what they stored. */
+async function created(backend: Backend): Promise<{ creates: number; pinRefusals: number; created: CreatedPoll[] }> {
+  const got = (await (await fetch(`${backend.origin}/__control/polls/creates`)).json()) as { creates: number; pinRefusals: number; created: CreatedPoll[] };
+  // A random pin that an active fixture poll holds is refused, and the form draws again with a new request.
+  return { creates: got.creates - got.pinRefusals, pinRefusals: got.pinRefusals, created: got.created };
 }
 
 // Each journey starts from the fixture polls and leaves them so for the next one on this back end.
@@ -54,7 +57,7 @@ async function openBrowseEntry(page: Page, section: string, entry: string): Prom
   await press(browse.getByRole('button', { name: entry, exact: true }));
 }
 
-test('signed in: the home "Polls" card creates a started poll with one POST for a double tap; it stands in My Polls with its pin', async ({ app, backend }) => {
+test('signed in: the home "Polls" card creates a started poll with one POST for a double tap (and one more for a pin already held); it stands in My Polls with its pin', async ({ app, backend }) => {
   await reachRootPanel(app);
   await signInCampus(app);
   await addHomeCards(app, ['create_poll']);
@@ -74,13 +77,19 @@ test('signed in: the home "Polls" card creates a started poll with one POST for 
   const multiple = screen.getByRole('switch', { name: 'Allow selecting more than one choice' });
   await expectSwitchAnnounced(app, multiple, 'Allow selecting more than one choice', true, () => press(multiple));
   await expect(screen.getByText('16/250')).toBeVisible();
+  // The first pin drawn is 815, which an active fixture poll holds: the form draws again, still for one tap.
+  await app.evaluate(() => {
+    const random = Math.random;
+    let first = true;
+    Math.random = () => (first ? ((first = false), 814.5 / 9998) : random());
+  });
   await screen.getByRole('button', { name: 'Start Poll Now' }).dblclick();
 
   await expect(screen).toHaveCount(0);
   const prompt = app.locator('[data-screen="PollBubblePromptPanel"]');
   await expect(prompt.getByText('Best study spot?')).toBeVisible();
-  const { creates, created: polls } = await created(backend);
-  expect(creates).toBe(1);
+  const { creates, pinRefusals, created: polls } = await created(backend);
+  expect([creates, pinRefusals]).toEqual([1, 1]);
   expect(polls).toEqual([expect.objectContaining({ userid: 'acct-eli-campus', question: 'Best study spot?', options: ['Library', 'Union', 'Dorm'], status: 'started', multi_choice: true })]);
   await press(prompt.getByRole('button', { name: 'Close' }));
   await expect(prompt).toHaveCount(0);

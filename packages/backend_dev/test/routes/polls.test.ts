@@ -101,6 +101,9 @@ describe('poll creation', () => {
   ])('refuses %s', async (_, token, body, status) => {
     expect((await call('POST', '/polls/polls', token, body)).status).toBe(status);
     expect(((await call('GET', '/polls/polls', 'eli', { my_polls: true, limit: 100 })).json as PollJson[]).some((p) => p.poll.pin === 3141)).toBe(false);
+    // Test mode tells a pin already held from the other refusals: the app draws a new pin for that one only.
+    const pinTaken = (body.poll as { pin?: number }).pin === 815 ? 1 : 0;
+    expect((await call('GET', '/__control/polls/creates', null)).json).toMatchObject({ creates: 1, pinRefusals: pinTaken });
   });
 
   it('keeps the caller as creator of a quick poll and a group poll to members of the group', async () => {

@@ -41,8 +41,9 @@ export function registerPollsControl(app: FastifyInstance, area: PollsArea, ctx:
     return { delivered: endPoll(area, poll) };
   });
 
-  // The create requests received so far, and the polls they stored as kept (owner included).
-  app.get('/__control/polls/creates', async () => ({ creates: area.state().creates, created: area.state().polls.filter((p) => p.id.startsWith('poll-n')) }));
+  // The create requests received so far (and how many of them were refused for a pin already held), and the polls
+  // they stored as kept (owner included).
+  app.get('/__control/polls/creates', async () => ({ creates: area.state().creates, pinRefusals: area.state().pinRefusals, created: area.state().polls.filter((p) => p.id.startsWith('poll-n')) }));
 
   // The list queries received so far; DELETE forgets them.
   app.get('/__control/polls/requests', async () => ({ requests: area.state().queries }));
@@ -62,6 +63,7 @@ export function registerPollsControl(app: FastifyInstance, area: PollsArea, ctx:
     s.streams = fresh.streams;
     s.nextId = fresh.nextId;
     s.creates = 0;
+    s.pinRefusals = 0;
     s.queries = [];
     return { ok: true };
   });

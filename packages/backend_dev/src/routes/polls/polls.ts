@@ -120,7 +120,7 @@ function addressedMembers(ctx: BackendContext, inner: Json, groupId: string | nu
 }
 
 /** The pin of a new poll: a free one unless the body asks for one, which must be valid and free; null once refused. */
-function newPin(pins: Pins, asked: unknown, reply: FastifyReply): number | null {
+function newPin(pins: Pins, asked: unknown, reply: FastifyReply, onTaken: () => void): number | null {
   const refuse = (status: number, text: string): null => {
     void fail(reply, status, text);
     return null;
@@ -128,7 +128,10 @@ function newPin(pins: Pins, asked: unknown, reply: FastifyReply): number | null 
   if (asked == null) return pins.free() ?? refuse(409, 'No pin is free');
   const pin = asked as number;
   if (!Number.isInteger(pin) || pin < 1 || pin > 9998) return refuse(400, 'The pin is a number from 1 to 9998');
-  if (pins.taken(pin)) return refuse(409, 'The pin is in use by another active poll');
+  if (pins.taken(pin)) {
+    onTaken();
+    return refuse(409, 'The pin is in use by another active poll');
+  }
   return pin;
 }
 
@@ -177,7 +180,7 @@ export function registerPolls(app: FastifyInstance, ctx: BackendContext, area: P
     const groupId = optString(inner['group_id']) || null;
     const members = addressedMembers(ctx, inner, groupId, user, reply);
     if (members === undefined) return reply;
-    const pin = newPin(pins, inner['pin'], reply);
+    const pin = newPin(pins, inner['pin'], reply, () => (area.state().pinRefusals += 1));
     if (pin == null) return reply;
     const record: PollRecord = {
       id: `poll-n${String(area.state().nextId++).padStart(4, '0')}`,

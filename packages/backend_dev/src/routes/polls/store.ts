@@ -45,6 +45,8 @@ export interface PollsState {
   nextId: number;
   /** Create requests received (test mode reads it: one tap, one request). */
   creates: number;
+  /** Of those, the ones refused because another active poll held the pin asked for (the app draws again). */
+  pinRefusals: number;
   /** The bodies of the list queries received (test mode reads them: paging asks for each page once). */
   queries: Json[];
 }
@@ -53,7 +55,7 @@ export function loadState(ctx: BackendContext): PollsState {
   const polls = ctx.fixtures.load<PollRecord[]>('polls', 'polls');
   const newestOfGroup = new Map<string, OrderedRows<PollRecord>>();
   for (const p of polls) groupRows(newestOfGroup, p)?.add(p);
-  return { polls, newest: new OrderedRows(byDateCreatedDescending, polls), newestOfGroup, streams: new Map(), nextId: 1, creates: 0, queries: [] };
+  return { polls, newest: new OrderedRows(byDateCreatedDescending, polls), newestOfGroup, streams: new Map(), nextId: 1, creates: 0, pinRefusals: 0, queries: [] };
 }
 
 function groupRows(map: Map<string, OrderedRows<PollRecord>>, p: PollRecord): OrderedRows<PollRecord> | null {
