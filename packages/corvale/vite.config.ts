@@ -206,8 +206,8 @@ function startupChunks(bundle: Rollup.OutputBundle) {
 }
 
 /**
- * Preload hints in the page for what every start fetches after the entry script: React's renderer and the built-in
- * documents. They load in parallel with the entry instead of one after another as
+ * Preload hints in the page for what every start fetches after the entry script: React's renderer, the built-in
+ * documents, and the entry's stylesheet (applied by the entry rather than by the page, see below). They load in parallel with the entry instead of one after another as
  * the start-up reaches them. Each file a start fetches costs it time, so the first screens are not among them.
  */
 function startupPreloads(): Plugin {
@@ -225,7 +225,10 @@ function startupPreloads(): Plugin {
           ...renderer.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" data-startup data-entry-part>`),
           ...startupDocuments.map((f) => `<link rel="preload" as="fetch" crossorigin href="./${f}" data-startup>`),
         ];
-        return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
+        // The entry's stylesheet loads without holding back the first paint (the launch screen is styled in the
+        // page); the entry applies it before the app draws (host_web page_styles.ts).
+        const styled = html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1 data-page-style>');
+        return styled.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
       },
     },
   };

@@ -5,6 +5,7 @@ import '@fontsource/inter/latin-600.css';
 import '@fontsource/barlow/latin-700.css';
 import '@fontsource/barlow/latin-800.css';
 import { installWebHost, nativeCallChannel, webInAppReview } from 'host_web/src/index.ts';
+import { applyPageStyles } from 'host_web/src/page_styles.ts';
 import { NotificationService } from 'velmora_plugin/src/service/notification_service.ts';
 import { VelmoraPlugin } from 'velmora_plugin/src/service/velmora_plugin.ts';
 import { Log } from 'velmora_plugin/src/service/log.ts';
@@ -160,6 +161,9 @@ const loadRenderer = () => reactDomClient().catch(() => reactDomClient());
 async function main(): Promise<void> {
   // Start-up marks, read by the cold-start benchmark.
   performance.mark('corvale:main');
+  // The app's stylesheet, which the page loads without holding back the launch screen: in before any face is asked
+  // for (its faces are declared there) and before the first render.
+  const styles = applyPageStyles();
   const renderer = loadRenderer();
   // Awaited before the first render; a start that ends sooner reports its own error, not this one.
   renderer.catch(() => undefined);
@@ -173,7 +177,7 @@ async function main(): Promise<void> {
     void preloadScreen('HomePanel');
   } else {
     void preloadScreen('Onboarding2GetStartedPanel');
-    loadFirstScreenFaces();
+    void styles.then(loadFirstScreenFaces);
     FirstFrame.after(() => void preloadScreen('HomePanel'));
   }
   await installWebHost();
@@ -215,6 +219,7 @@ async function main(): Promise<void> {
   // first, so that a production build drops the gallery's loading, and its list of files, from the entry.
   if ((import.meta.env.DEV || import.meta.env.VITE_KIT_GALLERY === '1') && kitGalleryEnabled()) {
     const { GalleryPanel } = await loadGalleryPanel();
+    await styles;
     document.getElementById('launch-screen')?.remove();
     const navigator = new Navigator({ element: <GalleryPanel />, name: 'GalleryPanel' });
     const { createRoot } = await renderer;
@@ -232,6 +237,7 @@ async function main(): Promise<void> {
   await App.preloadFirstScreen(initializeError);
   const { createRoot } = await renderer;
   await serverStateStarted;
+  await styles;
   performance.mark('corvale:first-screen-loaded');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -44,6 +44,17 @@ describe('the production build', () => {
     expect(found).toEqual([]);
   });
 
+  it("draws the launch screen without waiting for a stylesheet: the app's own is preloaded for the entry to apply", () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    // A stylesheet link in the page holds back its first paint until it has loaded.
+    expect(html).not.toMatch(/<link\b[^>]*rel="stylesheet"/);
+    const styles = [...html.matchAll(/<link\b([^>]*)>/g)].map((m) => m[1]!).filter((attributes) => /\.css"/.test(attributes));
+    expect(styles).toHaveLength(1);
+    expect(styles[0]).toMatch(/rel="preload" as="style".*href="\.\/static\/index-[^"]+\.css".*data-page-style/);
+    // The launch screen is styled in the page itself.
+    expect(html).toMatch(/<style>[^<]*#launch-screen\{/);
+  });
+
   it('names the scripts that no start loads by their hash alone, which hosts keep as hashed files', () => {
     const named = readdirSync(join(outDir, 'static')).filter((file) => file.endsWith('.js') && !/^c-[A-Za-z0-9_-]{8}\.js$/.test(file));
     expect(named.map((file) => file.replace(/-[A-Za-z0-9_-]{8}\.js$/, '')).sort()).toEqual(['base64_worker', 'first-run', 'home', 'index', 'react-dom', 'rolldown-runtime', 'sql_worker', 'xml_worker']);
