@@ -7,6 +7,15 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
+/**
+ * Runs `fn` once the frame being drawn is on the screen: at the next frame's start (a page that draws nothing, being
+ * hidden, runs it on the next turn). Work started in the frame itself would still compete with its drawing.
+ */
+function afterPresented(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
 /** `fn`'s result as a promise; a throw becomes its rejection. */
 function attempt<T>(fn: () => T | Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(fn()));
@@ -68,7 +77,9 @@ export class FirstFrame {
     if (FirstFrame._fallback !== undefined) clearTimeout(FirstFrame._fallback);
     FirstFrame._fallback = undefined;
     const waiting = FirstFrame._waiting.splice(0);
-    for (const fn of waiting) whenIdle(fn);
+    afterPresented(() => {
+      for (const fn of waiting) whenIdle(fn);
+    });
   }
 
   /** Forgets the frame (tests). */

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirstFrame } from '../../src/service/first_frame.ts';
 
+/** Long enough for the next frame of the fake clock. */
+const oneFrame = 20;
+
 afterEach(() => {
   FirstFrame.reset();
   vi.useRealTimers();
@@ -16,11 +19,36 @@ describe('FirstFrame', () => {
     expect(ran).toEqual([]);
     FirstFrame.markShown();
     expect(ran).toEqual([]); // not inside the frame itself
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(oneFrame);
     expect(ran).toEqual(['a', 'b']);
     FirstFrame.after(() => ran.push('c'));
     await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['visible', ['frame', 'work']],
+    ['hidden', ['work']],
+  ])('in a %s page, starts the held work once the frame is on the screen (at the next frame, where one comes)', async (visibility, order) => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility as DocumentVisibilityState);
+    try {
+      FirstFrame.after(() => ran.push('work'));
+      FirstFrame.markShown();
+      await vi.advanceTimersByTimeAsync(100);
+      if (frames.length > 0) {
+        ran.push('frame');
+        frames.shift()!(performance.now());
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(ran).toEqual(order);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it('runs the work after the fallback when no frame is ever reported', async () => {
@@ -31,7 +59,7 @@ describe('FirstFrame', () => {
     expect(fn).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(FirstFrame.shown).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(oneFrame);
     expect(fn).toHaveBeenCalledOnce();
   });
 
@@ -60,7 +88,7 @@ describe('FirstFrame', () => {
     expect(ran).toEqual(['now']);
     FirstFrame.markShown();
     expect(FirstFrame.holdsBackground).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(oneFrame);
     expect(ran).toEqual(['now', 'held']);
     await expect(held).resolves.toBe('refreshed');
     await failed;
