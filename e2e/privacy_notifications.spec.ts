@@ -319,6 +319,9 @@ test('lowering the level from 5 to 2 lists what the app then does, and it does j
 });
 
 test('the stars of screens already drawn go at once when the level drops from 5 to 3, and come back when it rises to 5, without a reload', async ({ page, backend }) => {
+  // The games beside the events are dated for the page's day as well, so that the list's first item is the same game
+  // whatever the real day.
+  await backend.control('/__control/sports/now', { now: '2026-12-23T16:00:00Z' });
   await openAt(page, backend, '2026-12-23T16:00:00Z');
   await page.evaluate(() => ((window as PrivacyWindow & { __sameDocument?: boolean }).__sameDocument = true));
   await press(page.getByRole('button', { name: 'Explore' }).last());
