@@ -115,10 +115,14 @@ function useTweetsFeed() {
     return result.isSuccess ? (result.data.pages[0] ?? null) : null;
   };
 
-  /** Appends the posts older than the oldest one held; nothing while a load runs or when no older page follows. */
-  const loadMore = () => {
-    if (query.isFetching || !query.hasNextPage) return;
-    void query.fetchNextPage({ cancelRefetch: false });
+  /**
+   * Appends the posts older than the oldest one held; nothing when no older page follows. While a load runs it does
+   * nothing either, and answers false: the caller may ask again once the load has ended (`fetching`).
+   */
+  const loadMore = (): boolean => {
+    if (query.isFetching) return false;
+    if (query.hasNextPage) void query.fetchNextPage({ cancelRefetch: false });
+    return true;
   };
 
   const chooseAccount = (key: string, source: string) => {
@@ -140,7 +144,7 @@ function useTweetsFeed() {
     }
   });
 
-  return { keys, current, posts, loading, failed, refresh, loadMore, chooseAccount };
+  return { keys, current, posts, loading, fetching: query.isFetching, failed, refresh, loadMore, chooseAccount };
 }
 
 /** The account drop-down of a header: the current account's name, the accounts to choose from. */
@@ -231,16 +235,26 @@ export function TwitterPanel() {
   const loadMoreRef = useRef(feed.loadMore);
   loadMoreRef.current = feed.loadMore;
 
-  // Older posts when the end of the list comes into view.
+  // Older posts when the end of the list comes into view. An end reached while the list loads (again, after a
+  // refresh or a change of account) is kept, and asks once that load has ended, if the end is still in view.
+  const endWanted = useRef(false);
+  const scrollerOf = () => endRef.current?.closest<HTMLElement>('[data-pull-to-refresh]') ?? null;
+  const endInView = (scroller: HTMLElement) => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4;
   useEffect(() => {
-    const scroller = endRef.current?.closest<HTMLElement>('[data-pull-to-refresh]');
+    const scroller = scrollerOf();
     if (!scroller) return;
     const onScroll = () => {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4) loadMoreRef.current();
+      if (endInView(scroller)) endWanted.current = !loadMoreRef.current();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, []);
+  useEffect(() => {
+    if (feed.fetching || !endWanted.current) return;
+    endWanted.current = false;
+    const scroller = scrollerOf();
+    if (scroller && endInView(scroller)) loadMoreRef.current();
+  }, [feed.fetching]);
 
   const title = appString('widget.home.twitter.header.label', 'Twitter');
   const rows = feed.posts.length + (feed.loading ? 1 : 0);

@@ -97,6 +97,25 @@ describe('TwitterPanel', () => {
     expect(screen.getByText('Could not refresh. What is shown may be out of date.')).toBeTruthy();
   });
 
+  it('asks for the older posts once a refresh has ended, where the end of the list was reached while it ran', async () => {
+    load.mockResolvedValueOnce(page('campus', 3, 2));
+    renderScreen(<TwitterPanel />);
+    await settle();
+    const refresh = deferred<TweetsPage | null>();
+    load.mockReturnValueOnce(refresh.promise).mockResolvedValueOnce(page('campus', 1));
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    // The end of the list in view while the refresh runs (an unlaid page's scroller stands at its end).
+    fireEvent.scroll(document.querySelector('[data-pull-to-refresh]')!);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    refresh.resolve(page('campus', 3, 2));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(load.mock.calls[2]![2]?.endTimeUtc).toBeInstanceOf(Date);
+    expect(shownIds()).toEqual(['campus-3', 'campus-2', 'campus-1']);
+  });
+
   it('says a failed load failed, with Try Again, and an account without posts that there are none', async () => {
     const advance = useLayerClock();
     failEveryTry();
