@@ -24,7 +24,8 @@ const appFile = (path: string) => path === '/' || /^\/(index\.html|favicon\.ico|
 
 /**
  * Every answer of the back end, to a request sent from now on, that was not one of the build's files and not the
- * injected failure. (A request the page sent before may still be answered.)
+ * injected failure. (A request the page sent before may still be answered.) A read of the page's own objects (a
+ * `blob:` address, which names the page's origin) is not the back end's.
  */
 function watchApiAnswers(page: Page, origin: string): string[] {
   const unexpected: string[] = [];
@@ -32,6 +33,7 @@ function watchApiAnswers(page: Page, origin: string): string[] {
   page.on('request', (request) => sent.add(request));
   page.on('response', (response: Response) => {
     const url = new URL(response.url());
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
     if (!sent.has(response.request()) || url.origin !== origin || appFile(url.pathname)) return;
     if (response.status() !== 500) unexpected.push(`${response.status()} ${url.pathname}`);
   });
