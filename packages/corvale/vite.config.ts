@@ -207,8 +207,9 @@ function startupChunks(bundle: Rollup.OutputBundle) {
 
 /**
  * Preload hints in the page for what every start fetches after the entry script: React's renderer, the built-in
- * documents, and the entry's stylesheet (applied by the entry rather than by the page, see below). They load in parallel with the entry instead of one after another as
- * the start-up reaches them. Each file a start fetches costs it time, so the first screens are not among them.
+ * documents, and the entry's stylesheet (applied by the entry rather than by the page, see below). They load in
+ * parallel with the entry instead of one after another as the start-up reaches them. Each file a start fetches costs
+ * it time, so the first screens are not among them.
  */
 function startupPreloads(): Plugin {
   return {

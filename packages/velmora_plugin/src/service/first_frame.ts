@@ -7,13 +7,29 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
+/** How long held work waits for the next frame of a page whose frames have stopped (a throttled, covered page). */
+const nextFrameLimitMs = 100;
+
 /**
- * Runs `fn` once the frame being drawn is on the screen: at the next frame's start (a page that draws nothing, being
- * hidden, runs it on the next turn). Work started in the frame itself would still compete with its drawing.
+ * Runs `fn` once the frame being drawn is on the screen: at the next frame's start, or after `nextFrameLimitMs` where
+ * no frame comes (a page that draws nothing, being hidden, runs it on the next turn). Work started in the frame itself
+ * would still compete with its drawing.
  */
 function afterPresented(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') {
+    setTimeout(fn, 0);
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    fn();
+  };
+  const frame = requestAnimationFrame(once);
+  const timer = setTimeout(once, nextFrameLimitMs);
 }
 
 /** `fn`'s result as a promise; a throw becomes its rejection. */

@@ -34,17 +34,42 @@ describe('FirstFrame', () => {
     const ran: string[] = [];
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility as DocumentVisibilityState);
     try {
       FirstFrame.after(() => ran.push('work'));
       FirstFrame.markShown();
-      await vi.advanceTimersByTimeAsync(100);
+      await vi.advanceTimersByTimeAsync(50);
       if (frames.length > 0) {
         ran.push('frame');
         frames.shift()!(performance.now());
         await vi.advanceTimersByTimeAsync(0);
       }
       expect(ran).toEqual(order);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('starts the held work of a visible page whose frames have stopped after a tenth of a second, once', async () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    try {
+      FirstFrame.after(() => ran.push('work'));
+      FirstFrame.markShown();
+      await vi.advanceTimersByTimeAsync(99);
+      expect(ran).toEqual([]);
+      await vi.advanceTimersByTimeAsync(oneFrame);
+      expect(ran).toEqual(['work']);
+      // A frame that comes after all runs nothing again.
+      frames.shift()!(performance.now());
+      await vi.advanceTimersByTimeAsync(oneFrame);
+      expect(ran).toEqual(['work']);
     } finally {
       vi.unstubAllGlobals();
       vi.restoreAllMocks();
